@@ -1,0 +1,138 @@
+/**
+ * The facilities the screens take as given. Each has a web implementation, a Capacitor one where a
+ * phone does it better, and a fake for tests; screens reach them only through `platform` (index.ts).
+ */
+
+/** Parsed query of a route: every value is text, as it stood in the query string (decoded once). */
+export type Query = Record<string, string>;
+
+/** Page router with a page stack and a tab bar. Routes may carry a query and a leading "/", or be relative. */
+export interface Router {
+  /** Open a page on top of the stack. Refuses (rejects) a route that is not in the page table. */
+  navigateTo(url: string): Promise<void>;
+  /** Replace the top page. */
+  redirectTo(url: string): Promise<void>;
+  /** Clear the stack and open the page. */
+  reLaunch(url: string): Promise<void>;
+  /** Go back n pages (1 by default); never below the bottom page. */
+  navigateBack(delta?: number): void;
+  /** Show a tab page, closing every page that is not a tab. */
+  switchTab(url: string): Promise<void>;
+  /** Route of the top page, without a leading "/", or undefined before the first page opens. */
+  currentRoute(): string | undefined;
+  /** Set the badge of tab `index` (0-based); '' or undefined removes it. */
+  setTabBarBadge(index: number, text: string | undefined): void;
+  /** Set the system title bar text of the top page. */
+  setTitle(title: string): void;
+  /**
+   * The exposed state of the page `depth` pages below the top (1 = the page under it), for the small
+   * chooser screens that hand their value back before going back.
+   */
+  pageBelow<T = Record<string, unknown>>(depth?: number): T | undefined;
+}
+
+/** Synchronous persistent key-value storage. Values are stored as JSON. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** "success" shows a success mark with the text; "none" shows the text alone. */
+  icon?: 'success' | 'none';
+  /** Milliseconds; 1500 by default. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** false for a dialog with the confirm button alone. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  /**
+   * Runs when confirm is tapped; the confirm button stays busy until it settles, and the dialog
+   * closes only when it resolves true.
+   */
+  beforeConfirm?: () => Promise<boolean>;
+}
+
+/** Toast, modal dialog, loading indicator and action sheet. */
+export interface Feedback {
+  toast(options: ToastOptions): void;
+  /** Resolves true when confirmed, false when cancelled. */
+  modal(options: ModalOptions): Promise<boolean>;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+  /** Resolves the index of the chosen item, or undefined when cancelled. */
+  actionSheet(items: string[]): Promise<number | undefined>;
+}
+
+/** A file the user picked or captured: `path` is a local address an <img> or <video> can show. */
+export interface PickedFile {
+  path: string;
+  file: Blob;
+  name: string;
+}
+
+export type ImageSource = 'camera' | 'album';
+
+export interface Media {
+  /** Resolves the chosen images; an empty list when the user cancelled. */
+  chooseImage(options?: { count?: number; sourceType?: ImageSource[] }): Promise<PickedFile[]>;
+  /** Resolves the chosen or recorded video, or undefined when cancelled. */
+  chooseVideo(): Promise<PickedFile | undefined>;
+  /** Scale a picture down so that its long side is at most `maxSide` px, as JPEG. */
+  shrinkImage(file: Blob, maxSide?: number): Promise<Blob>;
+  previewImage(urls: string[], current?: number): void;
+  playVideo(url: string): void;
+  /** Capture an element (the whole page by default) into a JPEG. */
+  captureScreen(element?: HTMLElement): Promise<Blob>;
+  /** Save a picture to the photo album (a download on the web). */
+  saveImageToAlbum(image: Blob, fileName: string): Promise<void>;
+}
+
+export interface Qr {
+  /** Let the user scan a code with the camera or choose a picture of one; undefined when cancelled. */
+  scan(): Promise<string | undefined>;
+  /** Read the code in a picture; undefined when there is none. */
+  decodeImage(image: Blob): Promise<string | undefined>;
+  /** Draw a code as a PNG data URL. */
+  draw(text: string, size?: number): Promise<string>;
+}
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'web';
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+}
+
+/** Answer of the call permission request. */
+export type CallPermission = 'granted' | 'denied' | 'unknown';
+
+export interface Device {
+  systemInfo(): SystemInfo;
+  /** The push client id of this device; empty text when the push service has none yet. */
+  pushClientId(): Promise<string>;
+  /** Installed version name, for example "1.0.6". */
+  versionName(): string;
+  /** Open the system notification settings of the app; false where there are none (the web). */
+  openNotificationSettings(): Promise<boolean>;
+  requestCallPermission(): Promise<CallPermission>;
+  makePhoneCall(phoneNumber: string): Promise<void>;
+}
+
+export interface Platform {
+  router: Router;
+  storage: KeyValueStorage;
+  feedback: Feedback;
+  media: Media;
+  qr: Qr;
+  device: Device;
+}

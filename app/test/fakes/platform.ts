@@ -1,0 +1,95 @@
+import { installPlatform, type Platform, type ModalOptions, type ToastOptions } from '../../src/platform';
+
+/** In-memory facilities that record what the screens asked of them. */
+export function fakePlatform() {
+  const store = new Map<string, string>();
+  const toasts: ToastOptions[] = [];
+  const modals: ModalOptions[] = [];
+  const navigations: { op: string; url?: string; delta?: number }[] = [];
+  const badges = new Map<number, string | undefined>();
+  let route: string | undefined;
+  let loading = false;
+  /** What the next modal answers; true = confirm. */
+  let modalAnswer = true;
+
+  const record = (op: string, url: string) => {
+    navigations.push({ op, url });
+    route = url.replace(/^\//, '').split('?')[0];
+    return Promise.resolve();
+  };
+
+  const facilities: Platform = {
+    router: {
+      navigateTo: (url) => record('navigateTo', url),
+      redirectTo: (url) => record('redirectTo', url),
+      reLaunch: (url) => record('reLaunch', url),
+      switchTab: (url) => record('switchTab', url),
+      navigateBack: (delta = 1) => void navigations.push({ op: 'navigateBack', delta }),
+      currentRoute: () => route,
+      setTabBarBadge: (index, text) => void badges.set(index, text),
+      setTitle: () => {},
+      pageBelow: () => undefined,
+    },
+    storage: {
+      get: <T>(key: string) => (store.has(key) ? (JSON.parse(store.get(key)!) as T) : undefined),
+      set: (key, value) => void store.set(key, JSON.stringify(value)),
+      remove: (key) => void store.delete(key),
+    },
+    feedback: {
+      toast: (options) => void toasts.push(options),
+      modal: async (options) => {
+        modals.push(options);
+        if (modalAnswer && options.beforeConfirm) return options.beforeConfirm();
+        return modalAnswer;
+      },
+      showLoading: () => void (loading = true),
+      hideLoading: () => void (loading = false),
+      actionSheet: async () => 0,
+    },
+    media: {
+      chooseImage: async () => [],
+      chooseVideo: async () => undefined,
+      shrinkImage: async (file) => file,
+      previewImage: () => {},
+      playVideo: () => {},
+      captureScreen: async () => new Blob([], { type: 'image/jpeg' }),
+      saveImageToAlbum: async () => {},
+    },
+    qr: {
+      scan: async () => undefined,
+      decodeImage: async () => undefined,
+      draw: async () => 'data:image/png;base64,',
+    },
+    device: {
+      systemInfo: () => ({
+        platform: 'web',
+        windowWidth: 375,
+        windowHeight: 667,
+        screenWidth: 375,
+        screenHeight: 667,
+        statusBarHeight: 0,
+      }),
+      pushClientId: async () => '',
+      versionName: () => '1.0.6',
+      openNotificationSettings: async () => false,
+      requestCallPermission: async () => 'granted',
+      makePhoneCall: async () => {},
+    },
+  };
+  installPlatform(facilities);
+
+  return {
+    facilities,
+    store,
+    toasts,
+    modals,
+    navigations,
+    badges,
+    get loading() {
+      return loading;
+    },
+    answerModals(answer: boolean) {
+      modalAnswer = answer;
+    },
+  };
+}
