@@ -1,3 +1,6 @@
 export * from './envelope';
 export * from './operations';
 export * from './account';
+export * from './workorder';
+export * from './quality';
+export * from './canteen';

@@ -33,3 +33,76 @@ export const accountOperations = {
 
 /** The file upload of the upload helpers (multipart, field `file`). */
 export const uploadOperation = op('POST', 'upload');
+
+/** Work orders. */
+export const workorderOperations = {
+  regionTree: op('GET', 'work/region/tree'),
+  getTypeTreeApi: op('GET', 'work/type/getTree'),
+  getOrderCateApi: op('GET', 'work/category/getNoPageList'),
+  getOrderClassApi: op('GET', 'work/class/list'),
+  createOrderApi: op('POST', 'work/order/save'),
+  orderListApi: op('GET', 'work/order/list'),
+  tagListApi: op('GET', 'work/tag/list'),
+  myOrderList: op('GET', 'work/order/mylist'),
+  withdrawOrder: op('GET', 'work/order/withdraw'),
+  getOrderDetailApi: op('GET', 'work/order/get'),
+  receiveOrderApi: op('GET', 'work/order/receive'),
+  startProcessingApi: op('GET', 'work/order/startProcessing'),
+  sendBackKanbanApi: op('GET', 'work/order/sendBackKanban'),
+  reportSendBackKanbanApi: op('POST', 'work/order/report/remand'),
+  taskOrderApi: op('GET', 'work/order/taskOrder'),
+  staffListApi: op('GET', 'work/order/user/getChargeUser'),
+  integralListApi: op('GET', 'work/integral/list'),
+  reportCauseListApi: op('GET', 'work/order/reportCause/list'),
+  creatReportApi: op('POST', 'work/order/report/save'),
+  reportItemListApi: op('GET', 'work/order/report/list'),
+  getReportGroupListApi: op('GET', 'work/order/report/groupList'),
+  getReportDetailApi: op('GET', 'work/order/report/index'),
+  endOrderApi: op('GET', 'work/order/end'),
+  processEndApi: op('POST', 'work/order/processEnd'),
+  examineApi: op('POST', 'work/order/examine'),
+  examineRemandApi: op('POST', 'work/order/examineRemand'),
+  cooperationListApi: op('GET', 'work/order/user/getCooperationUser'),
+  addCooperationUser: op('POST', 'work/order/addCooperationUser'),
+  removeCooperationUserApi: op('POST', 'work/order/removeCooperationUser'),
+  summaryApi: op('GET', 'work/order/summary'),
+  allotApi: op('POST', 'work/order/chargeUser'),
+  editRegion: op('POST', 'work/region/save'),
+  regionDel: op('POST', 'work/region/del'),
+  // Chosen by us: the callers fix only what is sent and read.
+  departListApi: op('GET', 'work/order/user/getDeptList'),
+  posListApi: op('GET', 'work/order/user/getPosList'),
+  repairerUpApi: op('POST', 'work/order/repairerUp'),
+  repairerFinishApi: op('POST', 'work/order/repairerFinish'),
+} as const satisfies Record<string, Operation>;
+
+/** Quality: self-inspection records and hidden dangers. */
+export const qualityOperations = {
+  categoryTree: op('GET', 'danger/category/getTree'),
+  dangerList: op('GET', 'danger/list'),
+  listCountByStatus: op('GET', 'danger/listCountByStatus'),
+  dangerDetail: op('GET', 'danger/get'),
+  dangerSave: op('POST', 'danger/save'),
+  recordList: op('GET', 'inspection/record/list'),
+  inspectionRecordGet: op('GET', 'inspection/record/get'),
+  inspectionRecordSave: op('POST', 'inspection/record/save'),
+  inspectionRecordRemark: op('GET', 'inspection/record/remark'),
+  inspectionStatistic: op('GET', 'inspection/statistic/statistic'),
+} as const satisfies Record<string, Operation>;
+
+/** Canteens: menu plans, the daily showcase, evaluations and monthly statistics. */
+export const canteenOperations = {
+  getCanteenList: op('GET', 'restaurant/getNoPageList'),
+  foodArrangePlan: op('GET', 'restaurant/foodArrange/plan/list'),
+  foodArrangePlanGet: op('GET', 'restaurant/foodArrange/plan/get'),
+  getFoodList: op('GET', 'restaurant/foodScore/getTodayMenu'),
+  saveFoodList: op('POST', 'restaurant/foodScore/saveTodayMenu'),
+  overviewDataApi: op('GET', 'restaurant/foodScore/overview'),
+  foodEvaApi: op('GET', 'restaurant/foodScore/evaluate/get'),
+  foodEvaSaveApi: op('POST', 'restaurant/foodScore/evaluate/save'),
+  foodEvaListApi: op('GET', 'restaurant/foodScore/history/list'),
+  foodEvaListGetApi: op('GET', 'restaurant/foodScore/history/get'),
+  monthStaticListApi: op('GET', 'restaurant/foodStatistics/list'),
+  monthStaticDetailApi: op('GET', 'restaurant/foodStatistics/month'),
+  monthStaticFoodDetailApi: op('GET', 'restaurant/foodStatistics/getCompletionSpecial'),
+} as const satisfies Record<string, Operation>;

@@ -1,0 +1,145 @@
+import { SESSION_CODES, Status, type Envelope } from '@brenvik/contract';
+import { HEADER, HTTP_REQUEST_URL, NETWORK_TIMEOUT, TOKENNAME } from '@/config';
+import { platform } from '@/platform';
+import { useAppStore } from '@/store/app';
+import { checkLogin, toLogin } from './session';
+
+export interface RequestOptions {
+  /** Send even when no session exists. */
+  noAuth?: boolean;
+  /** Hand back every reply as success, whatever its `status`; the body comes back as it is. */
+  noVerify?: boolean;
+}
+
+/** No reply arrived: no connection, or the time-out. */
+export interface NetworkFailure {
+  msg: '请求失败';
+  status: 1;
+}
+
+/** The session check before sending failed; nothing was sent. */
+export interface NotLoggedIn {
+  msg: '未登录';
+}
+
+/**
+ * What a failed operation hands its caller: the server's `msg` or "系统错误" as text; the whole
+ * envelope for the session codes and for the notice (410010); or one of the client's own records.
+ */
+export type Failure = string | Envelope | NetworkFailure | NotLoggedIn;
+
+type Method = 'OPTIONS' | 'GET' | 'POST' | 'PUT' | 'HEAD' | 'DELETE' | 'TRACE' | 'CONNECT';
+
+/** A notice failure: its `msg` was shown in the dialog already, so it is not shown again. */
+export function wasShown(failure: Failure): boolean {
+  return typeof failure === 'object' && 'status' in failure && failure.status === Status.NOTICE;
+}
+
+/**
+ * Headers of one request, built afresh each time: the defaults, plus the bearer token while the
+ * session holds one. The token is read now, so a request built before a token change keeps the old one.
+ */
+export function buildHeaders(): Headers {
+  const headers = new Headers(HEADER);
+  const { token } = useAppStore();
+  if (token) headers.set(TOKENNAME, `Bearer ${token}`);
+  return headers;
+}
+
+/** Lists and records go as JSON text, `null` as an empty value; `undefined` is left out. */
+function toQuery(data: object): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue;
+    query.append(
+      key,
+      typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value ?? ''),
+    );
+  }
+  const text = query.toString();
+  return text && `?${text}`;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The parsed reply body (undefined when it is not JSON), whatever the HTTP status. */
+async function receive(url: string, init: RequestInit): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return parseJson(await response.text());
+  } catch {
+    throw { msg: '请求失败', status: 1 } satisfies NetworkFailure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Only the envelope counts, never the HTTP status. After a notice the call fails with the envelope
+ * once the user has dismissed the dialog, so the screen's loading indicator stays until then; `Tips`
+ * skips that failure (`wasShown`) and the message is seen once, in the dialog.
+ */
+async function judge<T>(body: unknown, noVerify: boolean): Promise<Envelope<T>> {
+  const envelope: Partial<Envelope> = typeof body === 'object' && body !== null ? body : {};
+  const { status, msg } = envelope;
+  if (noVerify || status === Status.OK) return body as Envelope<T>;
+  if (status !== undefined && SESSION_CODES.includes(status)) {
+    toLogin();
+    throw envelope;
+  }
+  if (status === Status.NOTICE) {
+    await platform.feedback
+      .modal({ title: '提示', content: msg, showCancel: false, confirmText: '我知道了' })
+      .catch(() => false);
+    throw envelope;
+  }
+  throw typeof msg === 'string' && msg !== '' ? msg : '系统错误';
+}
+
+async function send<T>(
+  method: Method,
+  path: string,
+  data: object,
+  options: RequestOptions,
+): Promise<Envelope<T>> {
+  const { noAuth = false, noVerify = false } = options;
+  if (!noAuth && !useAppStore().token && !checkLogin()) {
+    toLogin();
+    throw { msg: '未登录' } satisfies NotLoggedIn;
+  }
+  const headers = buildHeaders();
+  let url = `${HTTP_REQUEST_URL}/api/${path}`;
+  let body: BodyInit | undefined;
+  // HEAD can no more carry a body than GET can.
+  if (method === 'GET' || method === 'HEAD') url += toQuery(data);
+  else if (data instanceof FormData) {
+    headers.delete('content-type'); // fetch writes the multipart type with its boundary
+    body = data;
+  } else body = JSON.stringify(data);
+  return judge<T>(await receive(url, { method, headers, body }), noVerify);
+}
+
+const verb =
+  (method: Method) =>
+  <T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> =>
+    send<T>(method, path, data, options);
+
+/** The HTTP API client. Each verb ends once: with the envelope, or rejected with a `Failure`. */
+export const request = {
+  options: verb('OPTIONS'),
+  get: verb('GET'),
+  post: verb('POST'),
+  put: verb('PUT'),
+  head: verb('HEAD'),
+  delete: verb('DELETE'),
+  trace: verb('TRACE'),
+  connect: verb('CONNECT'),
+};

@@ -1,0 +1,76 @@
+import type { UploadResult as UploadedFile } from '@brenvik/contract';
+import { platform } from '@/platform';
+import { request } from './request';
+
+/** `data` when the upload succeeded; otherwise, for images, the local path in `storageImg`. */
+export interface UploadResult {
+  data?: UploadedFile;
+  storageImg?: string;
+}
+
+export type UploadDone = (result: UploadResult) => void;
+
+const MAX_SIDE = 1920;
+
+/** One file to `path` as the multipart field `file`; rejects with the client's failure value. */
+async function sendFile(path: string, file: Blob, name: string): Promise<UploadedFile> {
+  const form = new FormData();
+  form.append('file', new File([file], name, { type: file.type }));
+  return (await request.post<UploadedFile>(path, form)).data;
+}
+
+/** Pictures go up shrunk, as JPEG. */
+async function sendImage(path: string, file: Blob, name: string): Promise<UploadedFile> {
+  const jpeg = await platform.media.shrinkImage(file, MAX_SIDE);
+  return sendFile(path, jpeg, name.replace(/(\.[^./]*)?$/, '.jpg'));
+}
+
+/** Settles an upload into the result the callbacks receive; `storageImg` only for images. */
+async function resultOf(upload: () => Promise<UploadedFile>, storageImg?: string): Promise<UploadResult> {
+  try {
+    return { data: await upload() };
+  } catch {
+    return storageImg === undefined ? {} : { storageImg };
+  }
+}
+
+const chooseOneImage = async () => (await platform.media.chooseImage({ count: 1 }))[0];
+
+/** Lets the user take or choose one image and uploads it. Nothing happens when the user cancels. */
+export async function uploadImageOne(path: string, done: UploadDone): Promise<void> {
+  const picked = await chooseOneImage();
+  if (picked) done(await resultOf(() => sendImage(path, picked.file, picked.name), picked.path));
+}
+
+/** Uploads again an image chosen earlier, from its local path `img_url`, to the path `url`. */
+export async function uploadImageOneAgin(
+  { url, img_url }: { url: string; img_url: string },
+  done: UploadDone,
+): Promise<void> {
+  const name = img_url.split('/').pop() ?? '';
+  done(await resultOf(async () => sendImage(url, await (await fetch(img_url)).blob(), name), img_url));
+}
+
+export async function uploadVideo(path: string, done: UploadDone): Promise<void> {
+  const picked = await platform.media.chooseVideo();
+  if (!picked) return;
+  done(await resultOf(() => sendFile(path, picked.file, picked.name)));
+}
+
+/** Like `uploadImageOne`, but a failure goes to `failed` with its reason. */
+export async function uploadImageChange(
+  path: string,
+  done: UploadDone,
+  failed: (error: unknown) => void,
+): Promise<void> {
+  const picked = await chooseOneImage();
+  if (!picked) return;
+  let data: UploadedFile;
+  try {
+    data = await sendImage(path, picked.file, picked.name);
+  } catch (error) {
+    failed(error);
+    return;
+  }
+  done({ data });
+}

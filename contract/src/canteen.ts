@@ -1,0 +1,187 @@
+/** Records and parameters of the canteen operations. */
+import type { Id } from './workorder';
+
+/** A day as "YYYY-MM-DD". */
+export type TimeKey = string;
+
+/** Dish tag: "1" "下饭菜", "2" "推荐菜", "3" "招牌菜". */
+export type DishTag = '1' | '2' | '3';
+
+/** Evaluation result: 1 "正常", 2 "建议", 3 "失误", 4 "缺陷"; anything else "未评价". */
+export type EvaluateResult = number | '';
+
+export interface Restaurant {
+  restaurant_id: Id;
+  name: string;
+}
+
+export interface NameCount {
+  name: string;
+  count: number;
+}
+
+/** Row of `foodArrangePlan`. */
+export interface MenuPlanRow {
+  food_arrange_plan_id: Id;
+  restaurant_name: string;
+  begin_time: string;
+  end_time: string;
+}
+
+export interface MealSection {
+  mealsectionValueName: string;
+  mealsectionValue: { food_menu_name: string }[];
+}
+
+export interface DayMenu {
+  timeKey: TimeKey;
+  timeKeyName: string;
+  timeValue: MealSection[];
+}
+
+/** `data` of `foodArrangePlanGet`. */
+export interface MenuPlanDetail {
+  restaurant_name: string;
+  begin_time: string;
+  end_time: string;
+  timeKeyList: { time_key: TimeKey; time_key_name: string }[];
+  /** The screen shows the first one. */
+  timeSlot: DayMenu[];
+}
+
+export interface ShowcaseDish {
+  food_menu_name: string;
+  /** The remark ("备注"). */
+  food_menu_content: string;
+  /** One picture address, empty when none was uploaded. */
+  food_menu_images: string;
+  food_menu_tag: DishTag[];
+}
+
+/** `data` of `getFoodList`; sent back whole by `saveFoodList` with `status` 1. */
+export interface TodayMenu {
+  /** 0 still being prepared, 1 submitted. */
+  status: 0 | 1;
+  time_key: TimeKey;
+  food_score_id: Id;
+  foodMenu: ShowcaseDish[];
+  [field: string]: unknown;
+}
+
+/** `data` of `overviewDataApi`. */
+export interface ProductionOverview {
+  monthOverview: NameCount[];
+  weekOverview: NameCount[];
+  dayOverview: NameCount[];
+}
+
+/** One evaluator's judgement of one dish; it carries further fields of the server's and is saved whole. */
+export interface DishEvaluation {
+  user_name: string;
+  /** 0 an ordinary evaluation, 1 the final one. */
+  evaluate_process: 0 | 1;
+  /** 0 not yet evaluated, 1 evaluated, 2 closed by the final evaluation. */
+  evaluate_status: 0 | 1 | 2;
+  evaluate_result: EvaluateResult;
+  evaluate_content: string;
+  /** Shown to the current user. */
+  isShow: boolean;
+  /** Filled in by the current user. */
+  isOperation: boolean;
+  [field: string]: unknown;
+}
+
+export interface DishToEvaluate {
+  food_menu_name: string;
+  food_menu_images: string;
+  food_menu_content: string;
+  scoreEvaluate: DishEvaluation[];
+}
+
+/** `data` of `foodEvaApi`. */
+export interface FoodEvaluations {
+  list: DishToEvaluate[];
+  evaluateStatusCount0: number;
+  evaluateStatusCount1: number;
+}
+
+/** Body of `foodEvaSaveApi`: the entry with the evaluation screen's two working values. */
+export interface DishEvaluationSave extends DishEvaluation {
+  evaRadio: number;
+  contentInput: number;
+}
+
+/** A dish of one day's evaluation history, with its final result. */
+export interface EvaluatedDish {
+  food_menu_name: string;
+  food_menu_images: string;
+  food_menu_content: string;
+  /** The project. */
+  dept_name: string;
+  /** The head chef. */
+  user: { name: string };
+  restaurant_name: string;
+  evaluate_result: EvaluateResult;
+  evaluate_content: string;
+}
+
+export interface HistoryRow {
+  time_key: TimeKey;
+  name: string;
+}
+
+export interface MonthRow {
+  name: string;
+  begin_time: string;
+  end_time: string;
+}
+
+export interface RestaurantStatistic {
+  restaurantName: string;
+  deptName: string;
+  restaurant_id: Id;
+  /** Evaluation results counted by result name. */
+  showResultOverview: NameCount[];
+  /** Dishes counted by tag. */
+  showTagOverview: NameCount[];
+  /** How the special dishes were kept; "异常" marks a problem. */
+  completionSpecial: string;
+}
+
+/** `data` of `monthStaticDetailApi`. */
+export interface MonthDetail {
+  time_key_name: string;
+  list: RestaurantStatistic[];
+}
+
+export interface DishDay {
+  time_key: TimeKey;
+  foodMenu: string[];
+}
+
+export interface RestaurantQuery {
+  restaurant_id: Id;
+}
+
+export interface MenuPlanQuery {
+  id: Id;
+  time_key: TimeKey;
+}
+
+export interface FoodEvaQuery {
+  dateType: 'today';
+  evaluate_status: 0 | 1;
+}
+
+export interface TimeKeyQuery {
+  time_key: TimeKey;
+}
+
+export interface MonthQuery {
+  begin_time: string;
+  end_time: string;
+}
+
+export interface SpecialDishQuery extends MonthQuery, RestaurantQuery {
+  food_menu_tag: 1 | 2 | 3;
+}

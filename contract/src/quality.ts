@@ -1,0 +1,161 @@
+/** Records and parameters of the self-inspection and hidden-danger operations. */
+import type { Id, Maybe, PageQuery } from './workorder';
+
+/** A photo as returned by the upload; hidden-danger photos also keep the upload's `name`. */
+export interface PhotoEntry {
+  url: string;
+  name?: string;
+}
+
+/** Record status: 0 "待提交", 1 "已提交". */
+export type RecordStatus = 0 | 1;
+
+/** Row of `recordList`. */
+export interface InspectionRecordSummary {
+  inspection_record_id: Id;
+  inspection: { name: string };
+  status: RecordStatus;
+  /** Items waiting for rectification. */
+  corporation_count: number;
+  worker: { name: string }[];
+  inspection_time: string;
+  /** Percentage with two decimals, or "--". */
+  pass_rate: string;
+  /** Percentage with two decimals, "无需整改" or "--". */
+  rectification_rate: string;
+}
+
+/** `isPass`: 0 not yet judged, 1 pass, 2 fail. */
+export type PassCode = 0 | 1 | 2;
+
+export interface CheckItem {
+  name: string;
+  isPass: PassCode;
+  /** Of a failed item, 1 or 2; picks the tag colour. */
+  isRectification: number;
+  /** Label of the item's state, shown once `isPass` is above 0. */
+  doStatus: string;
+  beforeRectificationImages: PhotoEntry[];
+  afterRectificationImages: PhotoEntry[];
+}
+
+export interface CheckGroup {
+  name: string;
+  list: CheckItem[];
+}
+
+/** `data` of `inspectionRecordGet`. */
+export interface InspectionRecord {
+  inspection_record_id: Id;
+  inspection: { name: string };
+  project: { simple_name: string };
+  inspection_cycletype: string;
+  inspection_time: string;
+  /** Why the check could not be done; empty when none was given. */
+  reason: string;
+  inspection_record_item: CheckGroup[];
+}
+
+/** Danger status: 1 "危险", 3 "可控", 4 "清除". */
+export type DangerStatus = 1 | 3 | 4;
+
+/** Row of `dangerList`. */
+export interface DangerSummary {
+  danger_id: Id;
+  danger_no: string;
+  status: number;
+  /** The server's label of `status`, shown as it comes. */
+  do_status: string;
+  project: { simple_name: string };
+  content: string;
+  measures: string;
+}
+
+/** `data` of `dangerDetail`; also the body of `dangerSave`, with `id` when editing. */
+export interface DangerReport {
+  project: { dept_id: Maybe<Id>; simple_name: string };
+  project_id: Maybe<Id>;
+  content: string;
+  content_images: PhotoEntry[];
+  /** A sub-category where one was chosen. */
+  danger_category_id: Maybe<Id>;
+  /** Parent name, "/" and child name; or the parent name alone. */
+  danger_category_name: string;
+  status: Maybe<DangerStatus>;
+  do_status: string;
+  measures: string;
+  measures_images: PhotoEntry[];
+  contact_no: string;
+  lxh_images: PhotoEntry[];
+  /** On save only: the `danger_id` of the report being edited. */
+  id?: Id;
+}
+
+/** Row of `listCountByStatus`. */
+export interface DangerStatusTab {
+  name: string;
+  status: number;
+  num: number;
+}
+
+export interface DangerCategory {
+  danger_category_id: Id;
+  name: string;
+  children?: DangerCategory[];
+}
+
+interface StatisticCounts {
+  name: string;
+  /** Planned checks. */
+  count: number;
+  /** Checks done. */
+  finishCount: number;
+  passRate: number;
+  finishRate: number;
+}
+
+/** `name` is the checklist form's name, the `name` filter of `recordList`. */
+export type FormStatistic = StatisticCounts;
+
+export interface StatisticEntry extends StatisticCounts {
+  children: FormStatistic[];
+}
+
+/** One group of the `inspectionStatistic` tree. */
+export interface StatisticGroup {
+  name: string;
+  children: StatisticEntry[];
+}
+
+/** Area and project of a list filter: the `dept_id` of the chosen entry, empty when none. */
+export interface DeptScope {
+  area_id: Maybe<Id>;
+  project_id: Maybe<Id>;
+}
+
+export interface DangerListQuery extends PageQuery, DeptScope {
+  /** Code of the chosen status tab. */
+  status: number;
+}
+
+/** Besides the ids, the filter's display texts go along (`address`, `proText`). */
+export interface RecordListQuery extends PageQuery, DeptScope {
+  /** Empty for all. */
+  status: Maybe<RecordStatus>;
+  address: string;
+  name: string;
+  proText: string;
+  /** "YYYY-MM-DD", empty when none. */
+  inspection_time: string;
+}
+
+export interface InspectionRecordSaveBody {
+  inspection_record_id: Id;
+  inspection_record_item: CheckGroup[];
+}
+
+export interface InspectionRemarkQuery {
+  id: Id;
+  /** At most 200 characters. */
+  remark: string;
+}

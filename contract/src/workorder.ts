@@ -1,0 +1,336 @@
+/** Records and parameters of the work-order operations. */
+
+/** Ids are whatever the server sends, numbers or texts, and go back unchanged. */
+export type Id = number | string;
+
+/** A form field that stays empty until the user picks something. */
+export type Maybe<T> = T | '';
+
+/** Page of a paged list: `page` counts from 1, `limit` is the page size. */
+export interface PageQuery {
+  page: number;
+  limit: number;
+}
+
+/** `data` of the operations that answer with `data.list`. */
+export interface ListOf<T> {
+  list: T[];
+}
+
+/** Parameters of the operations that take nothing the screens fix. */
+export type OpenParams = Record<string, unknown> | undefined;
+
+export interface WorkLogEntry {
+  description: string;
+  operator_name: string;
+  /** Reason or remark given with the step; may be empty. */
+  content: string;
+  create_time: string;
+  update_time: string;
+}
+
+/** An action the server offers on an order now. */
+export interface OrderAction {
+  /** Action code the detail screen dispatches on ("receive", "end", …). */
+  key: string;
+  /** Button text. */
+  name: string;
+  /** Permission key that grants the action. */
+  value: string;
+  is_show: boolean;
+  /** false hides the button unless the user holds `value`. */
+  auth?: boolean;
+}
+
+export interface Evaluation {
+  name: string;
+  /** Stars out of 5. */
+  value: number;
+}
+
+/** `data` of `getOrderDetailApi`. */
+export interface WorkOrder {
+  order_no: string;
+  category_name: string;
+  type_name: string;
+  build_str: string;
+  create_name: string;
+  create_time: string;
+  description: string;
+  attachment_image?: string[];
+  attachment_video?: string[];
+  order_show_title: string;
+  /** Whole seconds. */
+  order_show_time: number;
+  /** "timeStr": a fixed duration; anything else keeps counting up. */
+  order_show_type: string;
+  work_log: WorkLogEntry[];
+  function: OrderAction[];
+  evaluate_status: number;
+  evaluate?: Evaluation[];
+}
+
+/** Urgency: 1 "一般", 2 "紧急", 3 "非常紧急"; any other value reads as 1. */
+export type Urgency = number;
+
+export interface OrderListItem {
+  order_id: Id;
+  order_no: string;
+  description: string;
+  urgent: Urgency;
+  tag_name: string[];
+  create_time: string;
+  create_user_name: string;
+  work_log: WorkLogEntry[];
+}
+
+export interface Tag {
+  tag_id: Id;
+  name: string;
+}
+
+/** A node of the order-type tree; the create form offers the first level. */
+export interface OrderType {
+  type_id: Id;
+  name: string;
+  children?: OrderType[];
+}
+
+export interface OrderCategory {
+  category_id: Id;
+  name: string;
+}
+
+export interface SubRegion {
+  region_id: Id;
+  name: string;
+  parent_id: Id;
+}
+
+/** A first-level region; there are exactly two levels. */
+export interface Region {
+  region_id: Id;
+  name: string;
+  children: SubRegion[];
+}
+
+export interface HandlingMethod {
+  integral_id: Id;
+  name: string;
+  /** Points value of the method. */
+  integral: number;
+}
+
+/** The handling method of a report item with its workload (at least 1). */
+export interface TreatmentMethod extends HandlingMethod {
+  number: number;
+}
+
+export interface ReportCause {
+  report_cause_id: Id;
+  name: string;
+}
+
+/** Row of `reportItemListApi`. */
+export interface ReportItem {
+  order_report_id: Id;
+  create_time: string;
+  order_report_group_id: Id;
+  processing_id: Id;
+}
+
+/** Report group status: 1 "处理完成结束", 2 "未完成发回看板", other "未知". */
+export interface ReportGroup {
+  create_time: string;
+  create_user_name: string;
+  status: number;
+  report: { order_report_id: Id; create_time: string; integral_name: string }[];
+}
+
+/** `data` of `getReportDetailApi`. */
+export interface ReportDetail {
+  order_description: string;
+  treatment_method: TreatmentMethod;
+  processing_id: Id;
+  processing_name: string;
+  report_cause_id: Id;
+  report_cause_name: string;
+  remarks: string;
+  /** Image URLs joined by ","; empty text when there are none. */
+  images: string;
+}
+
+export interface CooperationCandidate {
+  user_id: Id;
+  name: string;
+  account: string;
+  /** May be empty. */
+  avatar: string;
+}
+
+/** Entries of the dispatch panel's pickers: the name is the label, the id the value. */
+export interface DispatchDept {
+  dept_id: Id;
+  name: string;
+}
+
+export interface Position {
+  pos_id: Id;
+  name: string;
+}
+
+export interface ChargeUser {
+  user_id: Id;
+  name: string;
+}
+
+/** 1 "发布到看板", 2 "分派", 3 "自己处理". */
+export type OrderTypeCode = 1 | 2 | 3;
+
+/** The create form, sent whole to `createOrderApi`. */
+export interface CreateOrderForm {
+  build_address: string;
+  category_name: string | null;
+  category_id: Id | null;
+  type_name: string;
+  type_id: Maybe<Id>;
+  /** Always sent empty. */
+  dept_id: '';
+  region: string;
+  region_id: Maybe<Id>;
+  urgentText: string;
+  urgent: Urgency;
+  /** Always sent empty; the tag text shown is held apart. */
+  selectTag: '';
+  tag_id_array: Id[];
+  remarks: string;
+  description: string;
+  order_type: OrderTypeCode;
+  attachment_video: string[];
+  attachment_image: string[];
+  /** Always sent empty. */
+  attachment_sound: string[];
+}
+
+export interface BusQuery {
+  bus: 1;
+}
+
+export interface IdQuery {
+  id: Id;
+}
+
+export interface OrderQuery {
+  order_id: Id;
+}
+
+/** Filters are empty when not set; `urgent_order` 2 sorts by urgency, `create_time_order` 1 oldest first. */
+export interface OrderListQuery extends PageQuery {
+  create_start_time: string;
+  create_end_time: string;
+  tag_ids: Maybe<Id>;
+  urgent_order: Maybe<number>;
+  create_time_order: Maybe<number>;
+}
+
+export interface WithdrawQuery extends OrderQuery {
+  content: string;
+}
+
+export interface OrderSendBack extends OrderQuery {
+  content: string;
+  rejection: string;
+}
+
+export interface ReportSendBack extends OrderQuery {
+  order_report_group_id: Id;
+  reason_content: string;
+  reason_rejection: string;
+}
+
+/** `status` 2 the user's open orders, 1 the finished ones (with the optional period `date_screen`). */
+export interface TaskOrderQuery extends PageQuery {
+  status: 1 | 2;
+  date_screen?: Id;
+}
+
+/** Open orders come in `list`, finished ones in `data`. */
+export interface TaskOrderPage {
+  list?: OrderListItem[];
+  data?: OrderListItem[];
+}
+
+export interface StaffQuery {
+  dept_id: Maybe<Id>;
+  pos_id: Maybe<Id>;
+}
+
+export interface IntegralQuery extends PageQuery {
+  name: string;
+  parent_id: Maybe<Id>;
+}
+
+/** A report item as saved by `creatReportApi`; `order_report_id` only when editing. */
+export interface ReportItemForm {
+  order_report_id?: Id;
+  order_id: Id;
+  remarks: string;
+  fault_phenomenon: string;
+  /** Image URLs joined by ",". */
+  images: string;
+  processing_id: Maybe<Id>;
+  report_cause_id: Maybe<Id>;
+  integral_id: Id;
+  integral: number;
+  name: string;
+  number: number;
+  order_report_group_id: Maybe<Id>;
+}
+
+/** With `processing_status` 0 only the items of the submission under way. */
+export interface ReportItemQuery extends OrderQuery, Partial<PageQuery> {
+  processing_status?: 0;
+}
+
+export interface ReportGroupQuery extends OrderQuery, PageQuery {
+  processing_status: 1;
+}
+
+export interface EndOrderQuery extends OrderQuery {
+  /** Given when the order is finished by closing a report submission. */
+  order_report_group_id?: Id;
+}
+
+export interface CooperationQuery extends OrderQuery {
+  /** Search text, empty on the first load. */
+  name: string;
+}
+
+export interface AddCooperationBody extends OrderQuery {
+  /** The chosen candidates, whole. */
+  params: CooperationCandidate[];
+}
+
+export interface DispatchForm {
+  dept_id: Maybe<Id>;
+  dept_name: string;
+  pos_id: Maybe<Id>;
+  pos_name: string;
+  user_id: Maybe<Id>;
+  name: string;
+  content: string;
+}
+
+export interface AllotBody extends OrderQuery {
+  params: [DispatchForm];
+}
+
+/** Body of `editRegion`; `area_id` carries the form's mode (1 to 4). */
+export interface RegionForm {
+  region_id: Maybe<Id>;
+  name: string;
+  company_id: Maybe<Id>;
+  area_id: number;
+  project_id: Maybe<Id>;
+  parent_id: Maybe<Id>;
+}
