@@ -29,6 +29,12 @@ export interface Router {
    * chooser screens that hand their value back before going back.
    */
   pageBelow<T = Record<string, unknown>>(depth?: number): T | undefined;
+  /**
+   * Show the popup window `id` over the page it is docked on (the page table docks "popup" on the
+   * message tab); nothing happens while that page is not open.
+   */
+  showPopupWindow(id: string): void;
+  hidePopupWindow(id: string): void;
 }
 
 /** Synchronous persistent key-value storage. Values are stored as JSON. */

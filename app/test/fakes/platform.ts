@@ -7,7 +7,11 @@ export function fakePlatform() {
   const modals: ModalOptions[] = [];
   const navigations: { op: string; url?: string; delta?: number }[] = [];
   const badges = new Map<number, string | undefined>();
+  const popups = new Set<string>();
+  /** State records of the pages beneath the top, nearest first, for screens that hand a value back. */
+  const below: object[] = [];
   let route: string | undefined;
+  let title: string | undefined;
   let loading = false;
   /** What the next modal answers; true = confirm. */
   let modalAnswer = true;
@@ -27,8 +31,10 @@ export function fakePlatform() {
       navigateBack: (delta = 1) => void navigations.push({ op: 'navigateBack', delta }),
       currentRoute: () => route,
       setTabBarBadge: (index, text) => void badges.set(index, text),
-      setTitle: () => {},
-      pageBelow: () => undefined,
+      setTitle: (text) => void (title = text),
+      pageBelow: <T>(depth = 1) => below[depth - 1] as T | undefined,
+      showPopupWindow: (id) => void popups.add(id),
+      hidePopupWindow: (id) => void popups.delete(id),
     },
     storage: {
       get: <T>(key: string) => (store.has(key) ? (JSON.parse(store.get(key)!) as T) : undefined),
@@ -85,6 +91,12 @@ export function fakePlatform() {
     modals,
     navigations,
     badges,
+    popups,
+    below,
+    /** The title last set with setTitle. */
+    get title() {
+      return title;
+    },
     get loading() {
       return loading;
     },

@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import { ENTRY_PAGE, pages } from './pages';
+import { installPlatform } from './platform';
+import { PageHost, createBrowserHistory, createPageRouter } from './platform/router';
+import { createWebPlatform } from './platform/web';
+import { useAppStore } from './store';
+import './styles/base.css';
+
+async function boot() {
+  const native = Capacitor.isNativePlatform() ? await import('./platform/native') : undefined;
+
+  const router = createPageRouter({ pages, history: createBrowserHistory(window), exitApp: native?.exitApp });
+  const web = createWebPlatform(router);
+  installPlatform(native ? native.createNativePlatform(web) : web);
+
+  const app = createApp(PageHost, { router });
+  const pinia = createPinia();
+  app.use(pinia);
+  useAppStore(pinia); // The session store, built from the cache before the first page opens.
+  app.mount('#app');
+
+  native?.startNativeShell(router).catch((error: unknown) => console.error('phone shell', error));
+  // The entry page always runs first, also after a reload.
+  await router.reLaunch(ENTRY_PAGE);
+}
+
+void boot();

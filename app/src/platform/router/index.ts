@@ -1,0 +1,12 @@
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onBackPress,
+  onNavigationBarButtonTap,
+  definePageState,
+} from './lifecycle';
+export { createPageRouter, type PageRouter, type HistoryPort } from './page-router';
+export { createBrowserHistory } from './browser-history';
+export { default as PageHost } from './PageHost.vue';

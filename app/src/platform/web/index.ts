@@ -1,0 +1,17 @@
+import type { Platform, Router } from '../types';
+import { createWebDevice } from './device';
+import { createWebFeedback } from './feedback';
+import { createWebMedia } from './media';
+import { createWebQr } from './qr';
+import { createWebStorage } from './storage';
+
+export function createWebPlatform(router: Router): Platform {
+  return {
+    router,
+    storage: createWebStorage(),
+    feedback: createWebFeedback(),
+    media: createWebMedia(),
+    qr: createWebQr(),
+    device: createWebDevice(),
+  };
+}
