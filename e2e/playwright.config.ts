@@ -51,6 +51,14 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/user_agreement`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_SEED: '1', LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_SEED: '1',
+      LOG_LEVEL: 'warn',
+      // A build of its own, so that several checkouts' runs do not share app/dist.
+      ...(process.env.E2E_APP_DIST ? { APP_DIST: process.env.E2E_APP_DIST } : {}),
+    },
   },
 });
