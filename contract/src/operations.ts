@@ -34,6 +34,11 @@ export const accountOperations = {
 /** The file upload of the upload helpers (multipart, field `file`). */
 export const uploadOperation = op('POST', 'upload');
 
+/** The app itself. Chosen by us: the update popup asks the server whether a newer version exists. */
+export const appOperations = {
+  getAppVersion: op('GET', 'app/version'),
+} as const satisfies Record<string, Operation>;
+
 /** Work orders. */
 export const workorderOperations = {
   regionTree: op('GET', 'work/region/tree'),

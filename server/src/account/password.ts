@@ -1,0 +1,35 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LENGTH = 64;
+// Node's defaults, written out so that stored hashes stay verifiable if the defaults ever change.
+const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
+
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+export interface PasswordHash {
+  password_hash: string;
+  password_salt: string;
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex');
+  return { password_hash: (await derive(password, salt)).toString('hex'), password_salt: salt };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const expected = Buffer.from(stored.password_hash, 'hex');
+  const actual = await derive(password, stored.password_salt);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+let decoy: Promise<PasswordHash> | undefined;
+
+/** A hash to check against when the account does not exist, so that both cases take the same time. */
+export function decoyHash(): Promise<PasswordHash> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  return decoy;
+}

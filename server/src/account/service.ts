@@ -1,0 +1,142 @@
+import type {
+  LoginParams,
+  LoginResult,
+  PasswordChangeParams,
+  ProfileEditParams,
+  RegisterParams,
+  UserAgreement,
+  UserInfo,
+} from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import { now } from '../clock';
+import { isUniqueViolation } from '../db/errors';
+import { answer, type Answer } from '../http/envelope';
+import { notFound, refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { findMembership } from '../org/repo';
+import { sessionDept, startingDept } from '../org/service';
+import { isStoredImage } from '../http/upload-store';
+import { decoyHash, hashPassword, verifyPassword } from './password';
+import { assertLoginAllowed, forgetFailures, recordFailure } from './rate-limit';
+import { endAllSessions, endSession, startSession } from './sessions';
+import * as repo from './repo';
+
+/** The refusal of a profile picture that is not an image we stored. */
+export const NOT_AN_UPLOAD = '头像须为上传的图片';
+
+export async function login(
+  db: Db,
+  settings: Settings,
+  form: LoginParams,
+  address: string,
+): Promise<Answer<LoginResult>> {
+  const at = now();
+  await assertLoginAllowed(db, form.username, address, at);
+  const user = await repo.findUserByPhone(db, form.username);
+  const valid = await verifyPassword(form.password, user ?? (await decoyHash()));
+  if (!user || !valid) {
+    await recordFailure(db, form.username, address, at);
+    throw refuse('账号或密码错误');
+  }
+  await forgetFailures(db, form.username);
+  const deptId = await startingDept(db, user.id, user.last_dept_id);
+  const { token, expiresAt } = await startSession(db, {
+    userId: user.id,
+    deptId,
+    clientId: form.client_id,
+    lifetime: settings.tokenLifetime,
+  });
+  const { dept, unique_auth } = await sessionDept(db, user.id, deptId);
+  return answer({ token, expires_time: expiresAt, dept, unique_auth }, '登录成功');
+}
+
+/** A new account belongs to no department: it joins one with an invitation code. */
+export async function register(db: Db, form: RegisterParams): Promise<Answer<{ uid: number }>> {
+  if (form.password !== form.password_a) throw refuse('两次输入的密码不一致');
+  if (await repo.findUserByPhone(db, form.account)) throw refuse('该手机号已注册');
+  try {
+    const uid = await repo.insertUser(db, {
+      phone: form.account,
+      name: form.name.trim(),
+      avatar: '',
+      ...(await hashPassword(form.password)),
+      last_dept_id: null,
+      created_at: now(),
+    });
+    return answer({ uid }, '注册成功');
+  } catch (error) {
+    // Two registrations of one number at once: the unique index decides.
+    if (isUniqueViolation(error)) throw refuse('该手机号已注册');
+    throw error;
+  }
+}
+
+export async function logout(db: Db, session: Session): Promise<Answer<object>> {
+  await endSession(db, session);
+  return answer({}, '已退出登录');
+}
+
+/** A new password ends every session of the user, this one included. */
+export async function changePassword(
+  db: Db,
+  session: Session,
+  form: PasswordChangeParams,
+): Promise<Answer<object>> {
+  const user = await repo.findUser(db, session.userId);
+  if (!user) throw notFound('用户不存在');
+  if (!(await verifyPassword(form.old_pwd, user))) throw refuse('原密码错误');
+  if (form.pwd !== form.re_pwd) throw refuse('两次输入的密码不一致');
+  if (form.pwd === form.old_pwd) throw refuse('新密码不能与原密码相同');
+  const hash = await hashPassword(form.pwd);
+  await db.transaction().execute(async (trx) => {
+    await repo.updateUser(trx, user.id, hash);
+    await endAllSessions(trx, user.id);
+  });
+  return answer({}, '密码修改成功，请重新登录');
+}
+
+export async function userInfo(db: Db, session: Session): Promise<UserInfo> {
+  const user = await repo.findUser(db, session.userId);
+  if (!user) throw notFound('用户不存在');
+  const membership = session.deptId === null ? undefined : await findMembership(db, user.id, session.deptId);
+  return {
+    uid: user.id,
+    name: user.name,
+    avatar: user.avatar,
+    pos_name: membership?.position ?? '',
+    account: user.phone,
+  };
+}
+
+export async function editProfile(
+  db: Db,
+  uploadDir: string,
+  session: Session,
+  form: ProfileEditParams,
+): Promise<Answer<UserInfo>> {
+  if (form.avatar && !(await isStoredImage(uploadDir, form.avatar))) throw refuse(NOT_AN_UPLOAD);
+  const owner = await repo.findUserByPhone(db, form.phone);
+  if (owner && owner.id !== session.userId) throw refuse('该手机号已被其他账号使用');
+  try {
+    await repo.updateUser(db, session.userId, {
+      name: form.name.trim(),
+      phone: form.phone,
+      avatar: form.avatar,
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw refuse('该手机号已被其他账号使用');
+    throw error;
+  }
+  return answer(await userInfo(db, session), '保存成功');
+}
+
+export function agreement(settings: Settings): UserAgreement {
+  return {
+    title: '用户服务协议',
+    content:
+      'Brenvik智管是Brenvik物业为员工提供的工作平台。使用本应用即表示您同意：仅将账号用于本公司的工作；' +
+      '妥善保管密码，不与他人共用账号；上传的图片和视频仅用于工单、巡检和餐饮管理。完整条款见服务协议页面。',
+    url: `${settings.agreementUrl}/service.html`,
+  };
+}

@@ -1,0 +1,71 @@
+import type { Db } from '../db/schema';
+import { now } from '../clock';
+import { Code, Refusal } from '../http/refusal';
+import type { Session } from '../http/session';
+import { hashToken, looksLikeToken, newToken } from './tokens';
+import * as repo from './repo';
+
+export interface SessionStart {
+  userId: number;
+  deptId: number | null;
+  clientId?: string | undefined;
+  /** Seconds. */
+  lifetime: number;
+}
+
+/** Issues a token for a user in a department. The caller answers it once; only its hash is kept. */
+export async function startSession(
+  db: Db,
+  start: SessionStart,
+): Promise<{ token: string; expiresAt: number }> {
+  const token = newToken();
+  const at = now();
+  const expiresAt = at + start.lifetime;
+  await repo.deleteExpiredSessions(db, start.userId, at);
+  await repo.insertSession(db, {
+    token_hash: hashToken(token),
+    user_id: start.userId,
+    dept_id: start.deptId,
+    client_id: start.clientId ?? '',
+    created_at: at,
+    expires_at: expiresAt,
+  });
+  return { token, expiresAt };
+}
+
+/**
+ * Replaces the caller's session by one in another department (or none), as switching, joining and leaving
+ * do. The old token answers "revoked" from then on.
+ */
+export async function replaceSession(
+  db: Db,
+  old: Session,
+  deptId: number | null,
+  lifetime: number,
+): Promise<{ token: string; expiresAt: number }> {
+  await repo.revokeSession(db, old.id, now());
+  await repo.updateUser(db, old.userId, { last_dept_id: deptId });
+  return startSession(db, { userId: old.userId, deptId, lifetime });
+}
+
+export const endSession = (db: Db, session: Session): Promise<void> =>
+  repo.revokeSession(db, session.id, now());
+
+export const endAllSessions = (db: Db, userId: number): Promise<void> =>
+  repo.revokeSessionsOfUser(db, userId, now());
+
+/** The session of a bearer token, or the refusal with the session code the app acts on. */
+export async function resolveToken(db: Db, token: string | undefined): Promise<Session> {
+  if (!token) throw new Refusal(Code.NO_TOKEN, '请先登录');
+  const row = looksLikeToken(token) ? await repo.findSessionByHash(db, hashToken(token)) : undefined;
+  if (!row || row.expires_at <= now()) throw new Refusal(Code.TOKEN_INVALID, '登录已过期，请重新登录');
+  if (row.revoked_at !== null) throw new Refusal(Code.TOKEN_REVOKED, '登录状态已失效，请重新登录');
+  // A department the user has since left (from another device) is no department at all.
+  const member = row.membership_id !== null;
+  return {
+    id: row.id,
+    userId: row.user_id,
+    deptId: member ? row.dept_id : null,
+    roleId: member ? row.role_id : null,
+  };
+}

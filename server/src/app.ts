@@ -1,0 +1,55 @@
+import { randomUUID } from 'node:crypto';
+import Fastify, { type FastifyInstance, type onRequestHookHandler } from 'fastify';
+import { accountOperations, appOperations } from '@brenvik/contract';
+import type { Db } from './db/schema';
+import type { Settings } from './settings';
+import { installErrorHandling } from './http/errors';
+import { registerOperations, type Route } from './http/operations';
+import { bearerToken } from './http/session';
+import { registerStatic } from './http/static';
+import { registerUpload } from './http/upload';
+import { prepareUploadDir } from './http/upload-store';
+import { typeboxValidator } from './http/validation';
+import { resolveToken } from './account/sessions';
+import { accountRoutes } from './account/routes';
+import { orgRoutes } from './org/routes';
+import { messageRoutes } from './message/routes';
+import { appVersionRoutes } from './app-version/routes';
+
+export interface AppOptions {
+  settings: Settings;
+  db: Db;
+}
+
+/** The whole server on an open, migrated database. The caller listens, and closes the database after the app. */
+export async function buildApp({ settings, db }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    trustProxy: settings.trustProxy,
+    genReqId: () => randomUUID(),
+  });
+  app.setValidatorCompiler(typeboxValidator);
+  installErrorHandling(app);
+  app.decorateRequest('session', null);
+  // The id a log line carries, so that a user's report of "系统错误" can be found.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+  });
+
+  const requireSession: onRequestHookHandler = async (request) => {
+    request.session = await resolveToken(db, bearerToken(request));
+  };
+
+  const routes: Record<keyof typeof accountOperations, Route> = {
+    ...accountRoutes(db, settings),
+    ...orgRoutes(db, settings),
+    ...messageRoutes(db),
+  };
+  registerOperations(app, accountOperations, routes, requireSession);
+  registerOperations(app, appOperations, appVersionRoutes(settings), requireSession);
+
+  await prepareUploadDir(settings.uploadDir);
+  await registerUpload(app, settings.uploadDir, requireSession);
+  await registerStatic(app, settings);
+  return app;
+}

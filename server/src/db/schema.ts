@@ -1,0 +1,108 @@
+import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+
+/** Times are whole Unix seconds and flags 0 or 1: SQLite binds neither dates nor booleans. */
+
+export interface UsersTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  avatar: string;
+  password_hash: string;
+  password_salt: string;
+  /** 1 when colleagues may see and call the number. */
+  show_phone: Generated<number>;
+  /** The department the user worked in last; the next login starts there. */
+  last_dept_id: number | null;
+  created_at: number;
+}
+
+export interface DepartmentsTable {
+  id: Generated<number>;
+  parent_id: number | null;
+  /** Ids from the company down to this department, "/1/4/9/": ancestors and subtrees without recursion. */
+  path: string;
+  /** Kind code: 1 company, 2 area, 3 project, 4 department. */
+  type: number;
+  name: string;
+  simple_name: string;
+  created_at: number;
+}
+
+export interface RolesTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+}
+
+export interface RolePermissionsTable {
+  role_id: number;
+  permission: string;
+}
+
+export interface MembershipsTable {
+  id: Generated<number>;
+  user_id: number;
+  dept_id: number;
+  /** No role: the member holds no permission keys there. */
+  role_id: number | null;
+  position: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  dept_id: number | null;
+  client_id: string;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface InvitationsTable {
+  id: Generated<number>;
+  code_hash: string;
+  dept_id: number;
+  inviter_id: number;
+  created_at: number;
+  expires_at: number;
+  used_by: number | null;
+  used_at: number | null;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  category: number;
+  content: string;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  account: string;
+  address: string;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  departments: DepartmentsTable;
+  roles: RolesTable;
+  role_permissions: RolePermissionsTable;
+  memberships: MembershipsTable;
+  sessions: SessionsTable;
+  invitations: InvitationsTable;
+  notifications: NotificationsTable;
+  login_failures: LoginFailuresTable;
+}
+
+/** The database or a transaction: repositories accept either. */
+export type Db = Kysely<Database>;
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Department = Selectable<DepartmentsTable>;

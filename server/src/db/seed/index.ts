@@ -1,0 +1,20 @@
+import type { Db } from '../schema';
+import type { Settings } from '../../settings';
+import { now } from '../../clock';
+import type { SeedStep } from './context';
+import { companyStep } from './company';
+import { messagesStep } from './messages';
+import { peopleStep, rolesStep } from './people';
+
+/** The steps of the demo seed, in order. A domain with demo data of its own adds its step here. */
+export const seedSteps: SeedStep[] = [companyStep, rolesStep, peopleStep, messagesStep];
+
+/** Seeds the demo company in one transaction, on a database without users only. True when it seeded. */
+export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
+  if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
+  const context = { settings, at: now(), depts: new Map(), roles: new Map(), users: new Map() };
+  await db.transaction().execute(async (trx) => {
+    for (const step of seedSteps) await step.run(trx, context);
+  });
+  return true;
+}

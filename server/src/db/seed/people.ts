@@ -1,0 +1,153 @@
+import { hashPassword } from '../../account/password';
+import { insertUser } from '../../account/repo';
+import { insertMembership, insertRole } from '../../org/repo';
+import { ALL_PERMISSIONS, type PermissionKey } from '../../org/permissions';
+import type { SeedStep } from './context';
+
+const CREATE: PermissionKey[] = ['work-order-save-order-type', 'work-order-save-order-type-1'];
+
+/** Roles from all keys down to the few that let a cleaner report a fault. */
+const ROLES: { code: string; name: string; keys: readonly PermissionKey[] }[] = [
+  { code: 'admin', name: '管理员', keys: ALL_PERMISSIONS },
+  {
+    code: 'project_manager',
+    name: '项目经理',
+    keys: ALL_PERMISSIONS.filter(
+      (k) =>
+        k.startsWith('work-') ||
+        k === 'inspection-record-save' ||
+        k === 'danger-save' ||
+        k === 'restaurant-evaluate',
+    ),
+  },
+  {
+    code: 'engineer',
+    name: '工程维修',
+    keys: [
+      ...CREATE,
+      'work-order-save-order-type-3',
+      'work-order-receive',
+      'work-order-start',
+      'work-order-report-save',
+      'work-order-report-list',
+      'work-order-send-back',
+      'work-order-end',
+      'inspection-record-save',
+      'danger-save',
+    ],
+  },
+  {
+    code: 'canteen_manager',
+    name: '餐饮主管',
+    keys: [...CREATE, 'restaurant-menu-save', 'restaurant-daily-save', 'restaurant-evaluate'],
+  },
+  { code: 'staff', name: '员工', keys: CREATE },
+];
+
+export interface DemoPerson {
+  phone: string;
+  name: string;
+  showPhone?: boolean;
+  /** Department key, position, role code. */
+  memberships: [string, string, string][];
+}
+
+export const DEMO_PEOPLE: DemoPerson[] = [
+  {
+    phone: '13800000001',
+    name: '韩朔',
+    memberships: [
+      ['brenvik', '总经理', 'admin'],
+      ['yunshan-garden', '项目督导', 'admin'],
+    ],
+  },
+  {
+    phone: '13800000002',
+    name: '柯语桐',
+    memberships: [
+      ['yunshan-garden-eng', '维修工程师', 'engineer'],
+      ['yunshan-plaza-eng', '维修工程师', 'engineer'],
+    ],
+  },
+  {
+    phone: '13800000003',
+    name: '苏禾',
+    memberships: [['songyu-apartment-canteen', '餐饮主管', 'canteen_manager']],
+  },
+  {
+    phone: '13800000004',
+    name: '白景川',
+    memberships: [['songyu-apartment-canteen', '厨师长', 'canteen_manager']],
+  },
+  { phone: '13800000005', name: '孟岚', memberships: [['yunshan-plaza-canteen', '厨师', 'staff']] },
+  { phone: '13800000006', name: '林知夏', memberships: [['yunshan-garden', '项目经理', 'project_manager']] },
+  {
+    phone: '13800000007',
+    name: '周牧野',
+    memberships: [['songyu-apartment', '项目经理', 'project_manager']],
+  },
+  { phone: '13800000008', name: '许清禾', memberships: [['yunshan-garden-service', '客服专员', 'staff']] },
+  { phone: '13800000009', name: '陆远舟', memberships: [['songyu-apartment-eng', '工程主管', 'engineer']] },
+  { phone: '13800000010', name: '沈星澜', memberships: [['yunshan-garden-clean', '保洁员', 'staff']] },
+  {
+    phone: '13800000011',
+    name: '顾北辰',
+    memberships: [
+      ['baihua-court', '项目经理', 'project_manager'],
+      ['songyu-park', '项目经理', 'project_manager'],
+    ],
+  },
+  {
+    phone: '13800000012',
+    name: '江映雪',
+    showPhone: false,
+    memberships: [['baihua-court-service', '客服主管', 'staff']],
+  },
+  { phone: '13800000013', name: '唐一鸣', memberships: [['yunshan', '区域经理', 'project_manager']] },
+  { phone: '13800000014', name: '宋安然', memberships: [['songyu-park-clean', '保洁员', 'staff']] },
+  { phone: '13800000015', name: '何予安', memberships: [['baihua-court-eng', '维修工程师', 'engineer']] },
+  // Registered, in no department yet: sees the "join by scan" screens.
+  { phone: '13800000016', name: '程新', memberships: [] },
+];
+
+export const rolesStep: SeedStep = {
+  name: 'roles',
+  async run(db, context) {
+    for (const role of ROLES)
+      context.roles.set(role.code, await insertRole(db, role.code, role.name, role.keys));
+  },
+};
+
+export const peopleStep: SeedStep = {
+  name: 'people',
+  async run(db, context) {
+    const hashes = await Promise.all(DEMO_PEOPLE.map(() => hashPassword(context.settings.demoPassword)));
+    for (const [i, person] of DEMO_PEOPLE.entries()) {
+      const userId = await insertUser(db, {
+        phone: person.phone,
+        name: person.name,
+        avatar: '',
+        ...hashes[i]!,
+        show_phone: person.showPhone === false ? 0 : 1,
+        last_dept_id: null,
+        created_at: context.at,
+      });
+      context.users.set(person.phone, userId);
+      for (const [deptKey, position, roleCode] of person.memberships) {
+        await insertMembership(db, {
+          userId,
+          deptId: lookup(context.depts, deptKey),
+          roleId: lookup(context.roles, roleCode),
+          position,
+          createdAt: context.at,
+        });
+      }
+    }
+  },
+};
+
+function lookup(map: Map<string, number>, key: string): number {
+  const id = map.get(key);
+  if (id === undefined) throw new Error(`seed: no "${key}"`);
+  return id;
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { Operation } from '@brenvik/contract';
+import { success } from './envelope';
+import type { Session } from './session';
+
+interface Context<I> {
+  input: I;
+  request: FastifyRequest;
+}
+
+export interface SessionContext<I> extends Context<I> {
+  session: Session;
+}
+
+/** How one operation is served: its input schema, whether it needs a session, and its handler. */
+export interface Route {
+  readonly input: TSchema;
+  readonly open: boolean;
+  readonly handle: (context: Context<unknown> & { session: Session | null }) => Promise<unknown>;
+}
+
+/** An operation that needs a session. `I` pins the schema to the parameter record of the contract. */
+export function withSession<I, S extends TSchema & { static: I } = TSchema & { static: I }>(
+  input: S,
+  handle: (context: SessionContext<Static<S>>) => Promise<unknown>,
+): Route {
+  return { input, open: false, handle: handle as Route['handle'] };
+}
+
+/** An operation that works before a session exists (login, registration, the agreement). */
+export function withoutSession<I, S extends TSchema & { static: I } = TSchema & { static: I }>(
+  input: S,
+  handle: (context: Context<Static<S>>) => Promise<unknown>,
+): Route {
+  return { input, open: true, handle: handle as Route['handle'] };
+}
+
+/**
+ * Registers every operation of a contract list under "/api/". Method and path come from the list alone;
+ * GET inputs are the query, POST inputs the JSON body.
+ */
+export function registerOperations<K extends string>(
+  app: FastifyInstance,
+  operations: Record<K, Operation>,
+  routes: Record<K, Route>,
+  requireSession: onRequestHookHandler,
+): void {
+  for (const name of Object.keys(operations) as K[]) {
+    const { method, path } = operations[name];
+    const route = routes[name];
+    const part = method === 'GET' ? 'querystring' : 'body';
+    app.route({
+      method,
+      url: `/api/${path}`,
+      schema: { [part]: route.input },
+      ...(route.open ? {} : { onRequest: requireSession }),
+      handler: async (request) =>
+        success(
+          await route.handle({
+            input: method === 'GET' ? request.query : request.body,
+            request,
+            session: request.session,
+          }),
+        ),
+    });
+  }
+}

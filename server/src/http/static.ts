@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Settings } from '../settings';
+
+/** Uploads read-only and inert; the agreement documents; and the built app at "/", when it exists. */
+export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      // Stored files are checked images and videos; still, never let a browser run one as a page.
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    },
+  });
+  const agreement = join(settings.staticDir, 'agreement');
+  if (existsSync(agreement)) {
+    await app.register(fastifyStatic, {
+      root: agreement,
+      prefix: '/agreement/',
+      decorateReply: false,
+      redirect: true,
+    });
+  }
+  if (existsSync(settings.appDist)) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', decorateReply: false });
+  }
+}

@@ -1,0 +1,85 @@
+import { randomBytes } from 'node:crypto';
+import { access, mkdir, open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { Code, Refusal } from './refusal';
+import { HEAD_BYTES, sniff, type FileKind } from './file-kind';
+
+export const MAX_BYTES = { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 } as const;
+
+/** The address of a stored image, as the upload answers it (profile pictures must be one). */
+export const IMAGE_URL_PATTERN = '/uploads/[0-9a-f]{32}\\.(jpg|png|gif|webp)';
+
+/** True when `url` is the address of an image in the store, as the upload answered it. */
+export async function isStoredImage(dir: string, url: string): Promise<boolean> {
+  if (!new RegExp(`^${IMAGE_URL_PATTERN}$`).test(url)) return false;
+  return access(join(dir, url.slice('/uploads/'.length))).then(
+    () => true,
+    () => false,
+  );
+}
+
+const WRONG_KIND = '仅支持JPEG、PNG、GIF、WebP图片或MP4、MOV、WebM视频';
+const TOO_LARGE = { image: '图片不能超过10MB', video: '视频不能超过100MB' } as const;
+
+/** Files are written beside the store under a dot name (never served) and renamed once whole. */
+const incoming = (dir: string): string => join(dir, '.incoming');
+
+export async function prepareUploadDir(dir: string): Promise<void> {
+  await mkdir(incoming(dir), { recursive: true });
+}
+
+/**
+ * Streams an upload into the store under a random name, judging its kind by its first bytes and its size
+ * by the limit of that kind. Nothing stays behind when it is refused.
+ */
+export async function storeUpload(stream: Readable, dir: string): Promise<{ name: string; kind: FileKind }> {
+  const temp = join(incoming(dir), randomBytes(16).toString('hex'));
+  const file = await open(temp, 'wx');
+  try {
+    let head = Buffer.alloc(0);
+    let kind: FileKind | undefined;
+    let size = 0;
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      let data = chunk;
+      if (!kind) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length < HEAD_BYTES) continue;
+        kind = accept(head);
+        data = head;
+      }
+      if (size > MAX_BYTES[kind.media]) throw new Refusal(Code.TOO_LARGE, TOO_LARGE[kind.media]);
+      await file.write(data);
+    }
+    if (!kind) {
+      kind = accept(head);
+      await file.write(head);
+    }
+    await file.close();
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    await rename(temp, join(dir, name));
+    return { name, kind };
+  } catch (error) {
+    await file.close().catch(() => undefined);
+    await rm(temp, { force: true });
+    throw error;
+  }
+}
+
+function accept(head: Buffer): FileKind {
+  const kind = sniff(head);
+  if (!kind) throw new Refusal(Code.UNSUPPORTED, WRONG_KIND);
+  return kind;
+}
+
+/** The client's file name, for display only: no folders, no control or reserved characters, bounded. */
+export function displayName(original: string, kind: FileKind): string {
+  const base = original.split(/[\\/]/).pop() ?? '';
+  const clean = [...base]
+    .filter((c) => c >= ' ' && c !== '\u007f' && !'<>:"|?*'.includes(c))
+    .join('')
+    .trim()
+    .slice(0, 100);
+  return clean && clean !== '.' && clean !== '..' ? clean : `file.${kind.ext}`;
+}

@@ -1,0 +1,49 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { Value, ValueErrorType, type ValueError } from '@sinclair/typebox/value';
+import { Refusal, Code } from './refusal';
+
+/**
+ * Checks inputs with TypeBox, the same schema that types the handler. Query texts are converted to the
+ * schema's numbers; JSON bodies are taken as sent, so `"5"` for a number is refused. Unknown fields are
+ * refused, not dropped, so that nothing is stored from a record the client did not mean.
+ */
+export const typeboxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = TypeCompiler.Compile(schema);
+  const convert = httpPart === 'querystring' || httpPart === 'params';
+  return (data: unknown) => {
+    let value = Value.Default(schema, Value.Clone(data ?? {}));
+    if (convert) value = Value.Convert(schema, value);
+    if (check.Check(value)) return { value };
+    const first = check.Errors(value).First();
+    return { error: new Refusal(Code.REFUSED, first ? describe(first) : '请求参数格式错误') };
+  };
+};
+
+/** A refusal that names the field, in the user's language. */
+function describe(error: ValueError): string {
+  const field = error.path.split('/').filter(Boolean).join('.');
+  if (!field) return '请求参数格式错误';
+  const title: string = error.schema.title ?? `参数 ${field} `;
+  switch (error.type) {
+    case ValueErrorType.ObjectRequiredProperty:
+      return `请填写${title}`;
+    case ValueErrorType.ObjectAdditionalProperties:
+      return `不支持的参数：${field}`;
+  }
+  if (error.schema.errorMessage) return error.schema.errorMessage as string;
+  switch (error.type) {
+    case ValueErrorType.StringMaxLength:
+      return `${title}不能超过${error.schema.maxLength}个字符`;
+    case ValueErrorType.StringMinLength:
+      return error.schema.minLength === 1 ? `请填写${title}` : `${title}至少${error.schema.minLength}个字符`;
+    case ValueErrorType.NumberMinimum:
+    case ValueErrorType.NumberMaximum:
+    case ValueErrorType.IntegerMinimum:
+    case ValueErrorType.IntegerMaximum:
+      return `${title}超出范围`;
+    default:
+      return `${title}格式不正确`;
+  }
+}

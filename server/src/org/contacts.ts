@@ -1,0 +1,71 @@
+import type { ChildDept, DeptKind, DeptView, MemberPage, PersonDetail } from '@brenvik/contract';
+import type { Department, Db } from '../db/schema';
+import { notFound } from '../http/refusal';
+import type { Session } from '../http/session';
+import { findUser } from '../account/repo';
+import { companyOf, deptListItems, namePaths } from './paths';
+import * as repo from './repo';
+
+/**
+ * The directory shows the whole company of each department the caller belongs to, and nothing of any
+ * other company: a department or person outside is "not found", as if it did not exist.
+ */
+async function companiesOf(db: Db, userId: number): Promise<Set<number>> {
+  return new Set((await repo.membershipsOfUser(db, userId)).map((m) => companyOf(m.path)));
+}
+
+async function visibleDept(db: Db, session: Session, deptId: number): Promise<Department> {
+  const dept = await repo.findDept(db, deptId);
+  if (!dept || !(await companiesOf(db, session.userId)).has(companyOf(dept.path)))
+    throw notFound('组织不存在');
+  return dept;
+}
+
+export async function showDept(db: Db, session: Session, deptId: number): Promise<DeptView> {
+  const dept = await visibleDept(db, session, deptId);
+  const [[deptNameList = []], children] = await Promise.all([
+    namePaths(db, [dept.path]),
+    repo.childDepts(db, dept.id),
+  ]);
+  const deptList: ChildDept[] = children.map((c) => ({
+    dept_id: c.id,
+    name: c.name,
+    simple_name: c.simple_name,
+    type: c.type as DeptKind,
+  }));
+  return { deptNameList, deptList };
+}
+
+export async function listMembers(
+  db: Db,
+  session: Session,
+  query: { dept_id: number; page: number; limit: number },
+): Promise<MemberPage> {
+  const dept = await visibleDept(db, session, query.dept_id);
+  return { list: await repo.membersOfDept(db, dept.id, query.limit, (query.page - 1) * query.limit) };
+}
+
+/** "138****0001": what a colleague sees of a number its owner keeps hidden. */
+const maskPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
+
+export async function person(db: Db, session: Session, userId: number): Promise<PersonDetail> {
+  const [user, memberships, companies] = await Promise.all([
+    findUser(db, userId),
+    repo.membershipsOfUser(db, userId),
+    companiesOf(db, session.userId),
+  ]);
+  const shared = memberships.filter((m) => companies.has(companyOf(m.path)));
+  const self = userId === session.userId;
+  if (!user || (!self && shared.length === 0)) throw notFound('人员不存在');
+  const shown = self || user.show_phone === 1;
+  return {
+    user: {
+      user_id: user.id,
+      name: user.name,
+      avatar: user.avatar,
+      account: shown ? user.phone : maskPhone(user.phone),
+      is_show_phone: shown ? 1 : 0,
+    },
+    userDept: await deptListItems(db, shared),
+  };
+}

@@ -1,0 +1,80 @@
+import type { SessionChange, TeamInvitation } from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import { now } from '../clock';
+import { answer, type Answer } from '../http/envelope';
+import { notFound, refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { findUser } from '../account/repo';
+import { replaceSession } from '../account/sessions';
+import { hashToken, newToken } from '../account/tokens';
+import { deptRecord } from './paths';
+import * as repo from './repo';
+
+/** The QR code says "valid for seven days". */
+const INVITATION_LIFETIME = 7 * 24 * 3600;
+
+/** Issues a one-time code that lets one person join `deptId`, which the inviter must belong to. */
+export async function invite(db: Db, session: Session, deptId: number): Promise<TeamInvitation> {
+  const [dept, membership, inviter] = await Promise.all([
+    repo.findDept(db, deptId),
+    repo.findMembership(db, session.userId, deptId),
+    findUser(db, session.userId),
+  ]);
+  if (!dept || !membership || !inviter) throw notFound('组织不存在');
+  // The code is random like a token and stored as its hash: a leaked table yields no usable codes.
+  const code = newToken();
+  const at = now();
+  const expiresAt = at + INVITATION_LIFETIME;
+  await repo.insertInvitation(db, {
+    codeHash: hashToken(code),
+    deptId,
+    inviterId: inviter.id,
+    createdAt: at,
+    expiresAt,
+  });
+  return {
+    code,
+    dept: { dept_id: dept.id, name: dept.name, simple_name: dept.simple_name },
+    user: { uid: inviter.id, name: inviter.name },
+    expires_time: expiresAt,
+  };
+}
+
+/**
+ * Joins the department of an invitation and moves the session there. A member already there is moved
+ * there too, and the code stays unused for someone else.
+ */
+export async function join(
+  db: Db,
+  session: Session,
+  code: string,
+  lifetime: number,
+): Promise<Answer<SessionChange>> {
+  return db.transaction().execute(async (trx) => {
+    const invitation = await repo.findInvitationByHash(trx, hashToken(code));
+    const dept = invitation ? await repo.findDept(trx, invitation.dept_id) : undefined;
+    if (!invitation || !dept) throw refuse('邀请码无效');
+    const at = now();
+    const held = await repo.findMembership(trx, session.userId, dept.id);
+    if (!held) {
+      if (invitation.used_at !== null) throw refuse('邀请码已被使用');
+      if (invitation.expires_at <= at) throw refuse('邀请码已过期，请联系邀请人重新生成');
+      if (!(await repo.takeInvitation(trx, invitation.id, session.userId, at)))
+        throw refuse('邀请码已被使用');
+      // Joiners hold no permission keys until an administrator gives them a role.
+      await repo.insertMembership(trx, {
+        userId: session.userId,
+        deptId: dept.id,
+        roleId: null,
+        position: '',
+        createdAt: at,
+      });
+    }
+    const { token } = await replaceSession(trx, session, dept.id, lifetime);
+    const unique_auth = await repo.permissionKeys(trx, held?.role_id ?? null);
+    return answer(
+      { token, dept: deptRecord(dept), unique_auth },
+      held ? '您已是该组织成员，已切换到该组织' : '加入成功',
+    );
+  });
+}

@@ -1,0 +1,193 @@
+import type { Department, Db } from '../db/schema';
+
+// Departments
+
+export interface NewDept {
+  parentId: number | null;
+  type: number;
+  name: string;
+  simpleName: string;
+  createdAt: number;
+}
+
+/** Inserts a department below its parent; its path is known only once its id is. */
+export async function insertDept(db: Db, dept: NewDept): Promise<number> {
+  const parent = dept.parentId === null ? undefined : await findDept(db, dept.parentId);
+  if (dept.parentId !== null && !parent) throw new Error(`no parent department ${dept.parentId}`);
+  const { id } = await db
+    .insertInto('departments')
+    .values({
+      parent_id: dept.parentId,
+      path: '',
+      type: dept.type,
+      name: dept.name,
+      simple_name: dept.simpleName,
+      created_at: dept.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('departments')
+    .set({ path: `${parent?.path ?? '/'}${id}/` })
+    .where('id', '=', id)
+    .execute();
+  return id;
+}
+
+export function findDept(db: Db, id: number): Promise<Department | undefined> {
+  return db.selectFrom('departments').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function deptsByIds(db: Db, ids: readonly number[]): Promise<Department[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('departments')
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+}
+
+export function childDepts(db: Db, parentId: number): Promise<Department[]> {
+  return db.selectFrom('departments').selectAll().where('parent_id', '=', parentId).orderBy('id').execute();
+}
+
+/** Departments of one kind in the subtree below a path (the path's own department included). */
+export function deptsOfKindUnder(db: Db, path: string, type: number): Promise<Department[]> {
+  // Paths hold digits and "/" only, so the prefix cannot contain a LIKE wildcard.
+  return db
+    .selectFrom('departments')
+    .selectAll()
+    .where('path', 'like', `${path}%`)
+    .where('type', '=', type)
+    .orderBy('id')
+    .execute();
+}
+
+// Memberships
+
+export function membershipsOfUser(db: Db, userId: number) {
+  return db
+    .selectFrom('memberships as m')
+    .innerJoin('departments as d', 'd.id', 'm.dept_id')
+    .select(['m.id', 'm.dept_id', 'm.role_id', 'm.position', 'd.path', 'd.type'])
+    .where('m.user_id', '=', userId)
+    .orderBy('m.id')
+    .execute();
+}
+
+export function findMembership(db: Db, userId: number, deptId: number) {
+  return db
+    .selectFrom('memberships')
+    .select(['id', 'role_id', 'position'])
+    .where('user_id', '=', userId)
+    .where('dept_id', '=', deptId)
+    .executeTakeFirst();
+}
+
+export interface NewMembership {
+  userId: number;
+  deptId: number;
+  roleId: number | null;
+  position: string;
+  createdAt: number;
+}
+
+export async function insertMembership(db: Db, m: NewMembership): Promise<void> {
+  await db
+    .insertInto('memberships')
+    .values({
+      user_id: m.userId,
+      dept_id: m.deptId,
+      role_id: m.roleId,
+      position: m.position,
+      created_at: m.createdAt,
+    })
+    .execute();
+}
+
+export async function deleteMembership(db: Db, userId: number, deptId: number): Promise<void> {
+  await db.deleteFrom('memberships').where('user_id', '=', userId).where('dept_id', '=', deptId).execute();
+}
+
+export function membersOfDept(db: Db, deptId: number, limit: number, offset: number) {
+  return db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id as user_id', 'u.name', 'u.avatar', 'm.position as pos'])
+    .where('m.dept_id', '=', deptId)
+    .orderBy('m.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+// Roles
+
+export async function permissionKeys(db: Db, roleId: number | null): Promise<string[]> {
+  if (roleId === null) return [];
+  const rows = await db
+    .selectFrom('role_permissions')
+    .select('permission')
+    .where('role_id', '=', roleId)
+    .orderBy('permission')
+    .execute();
+  return rows.map((r) => r.permission);
+}
+
+export async function insertRole(
+  db: Db,
+  code: string,
+  name: string,
+  keys: readonly string[],
+): Promise<number> {
+  const { id } = await db
+    .insertInto('roles')
+    .values({ code, name })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (keys.length) {
+    await db
+      .insertInto('role_permissions')
+      .values(keys.map((permission) => ({ role_id: id, permission })))
+      .execute();
+  }
+  return id;
+}
+
+// Invitations
+
+export interface NewInvitation {
+  codeHash: string;
+  deptId: number;
+  inviterId: number;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export async function insertInvitation(db: Db, i: NewInvitation): Promise<void> {
+  await db
+    .insertInto('invitations')
+    .values({
+      code_hash: i.codeHash,
+      dept_id: i.deptId,
+      inviter_id: i.inviterId,
+      created_at: i.createdAt,
+      expires_at: i.expiresAt,
+    })
+    .execute();
+}
+
+export function findInvitationByHash(db: Db, codeHash: string) {
+  return db.selectFrom('invitations').selectAll().where('code_hash', '=', codeHash).executeTakeFirst();
+}
+
+/** Marks an invitation used, unless someone else got there first: true when this call took it. */
+export async function takeInvitation(db: Db, id: number, userId: number, at: number): Promise<boolean> {
+  const result = await db
+    .updateTable('invitations')
+    .set({ used_by: userId, used_at: at })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

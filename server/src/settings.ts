@@ -1,0 +1,94 @@
+import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+
+/** The repository root: default folders are found from here, whatever the working directory. */
+const root = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** PostgreSQL connection string; when absent the SQLite file `sqliteFile` is used. */
+  databaseUrl: string | undefined;
+  sqliteFile: string;
+  uploadDir: string;
+  /** Base URL of the agreement site, without a trailing "/". */
+  agreementUrl: string;
+  /** Lifetime of a session token, in seconds. */
+  tokenLifetime: number;
+  demoSeed: boolean;
+  demoPassword: string;
+  /** The built app, served at "/" when the folder exists. */
+  appDist: string;
+  /** Folder whose `agreement/` documents are served at "/agreement/". */
+  staticDir: string;
+  logLevel: string;
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy: boolean;
+  /** The newest app version offered to the phones; by default the one this repository builds, so none is newer. */
+  latestVersionName: string;
+  latestVersionCode: number;
+  /** Where phones get that version (http or https); empty when none is offered. */
+  downloadUrl: string;
+  /** What changed in that version, shown in the update popup. */
+  updateNotes: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Every setting, from the environment. Relative paths are taken from the working directory; the defaults
+ * live under the repository root.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  const dataDir = path(env.DATA_DIR, join(root, 'data'));
+  const appDist = path(env.APP_DIST, join(root, 'app/dist'));
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '0.0.0.0',
+    databaseUrl: env.DATABASE_URL || undefined,
+    sqliteFile: join(dataDir, 'brenvik.sqlite'),
+    uploadDir: path(env.UPLOAD_DIR, join(dataDir, 'uploads')),
+    agreementUrl: (env.AGREEMENT_URL || '/agreement').replace(/\/+$/, ''),
+    tokenLifetime: integer(env, 'TOKEN_LIFETIME', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+    demoSeed: flag(env, 'DEMO_SEED', true),
+    demoPassword: env.DEMO_PASSWORD || 'brenvik123',
+    appDist,
+    staticDir: path(env.STATIC_DIR, appDist),
+    logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    latestVersionName: env.APP_LATEST_VERSION_NAME || '1.0.6',
+    latestVersionCode: integer(env, 'APP_LATEST_VERSION_CODE', 106, 1, 2147483647),
+    downloadUrl: webAddress(env, 'APP_DOWNLOAD_URL'),
+    updateNotes: env.APP_UPDATE_NOTES || '',
+  };
+}
+
+function path(value: string | undefined, fallback: string): string {
+  return value ? resolve(value) : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+/** Phones open it in their browser: only a web address will do. */
+function webAddress(env: Env, name: string): string {
+  const text = env[name]?.trim() ?? '';
+  if (text && !/^https?:\/\/[^\s]+$/i.test(text))
+    throw new Error(`${name} must be an http or https address, not "${text}"`);
+  return text;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = env[name]?.trim().toLowerCase();
+  if (!text) return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'off', 'no'].includes(text)) return false;
+  throw new Error(`${name} must be on or off (1/0, true/false), not "${env[name]}"`);
+}

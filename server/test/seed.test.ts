@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { DeptKind, MessageType, accountOperations as ops } from '@brenvik/contract';
+import { call, useTestApp } from './support/app';
+import { seedDemo } from '../src/db/seed/index';
+import { DEMO_PEOPLE } from '../src/db/seed/people';
+import { ALL_PERMISSIONS } from '../src/org/permissions';
+
+const t = useTestApp({ DEMO_PASSWORD: 'demo-pass-1' });
+
+const demoLogin = async (phone: string) =>
+  (await call(t.app, ops.userLogin, { username: phone, password: 'demo-pass-1' })).body.data;
+
+const byPosition = (position: string) =>
+  DEMO_PEOPLE.find((p) => p.memberships.some((m) => m[1] === position))!;
+
+describe('demo seed', () => {
+  it('seeds an empty database once, with the password of the setting', async () => {
+    expect(await seedDemo(t.db, t.settings)).toBe(true);
+    expect(await seedDemo(t.db, t.settings)).toBe(false);
+    for (const person of DEMO_PEOPLE) expect((await demoLogin(person.phone)).token).toBeTruthy();
+  });
+
+  it('gives the administrator every key and a cleaner only a few', async () => {
+    expect((await demoLogin(byPosition('总经理').phone)).unique_auth).toEqual([...ALL_PERMISSIONS].sort());
+    expect((await demoLogin(byPosition('保洁员').phone)).unique_auth).toEqual([
+      'work-order-save-order-type',
+      'work-order-save-order-type-1',
+    ]);
+  });
+
+  it('has someone in two departments to switch between, and someone in none', async () => {
+    const multi = DEMO_PEOPLE.find((p) => p.memberships.length >= 2)!;
+    const session = await demoLogin(multi.phone);
+    const list = (await call(t.app, ops.getDeptList, {}, session.token)).body.data;
+    expect(list.length).toBeGreaterThanOrEqual(2);
+    const other = list.find((d: { dept_id: number }) => d.dept_id !== session.dept.dept_id);
+    expect(
+      (await call(t.app, ops.switchDept, { id: other.dept_id, type: other.type }, session.token)).body.status,
+    ).toBe(200);
+    const loner = DEMO_PEOPLE.find((p) => p.memberships.length === 0)!;
+    expect((await demoLogin(loner.phone)).dept).toEqual({});
+  });
+
+  it('gives the company areas with projects for the filters, and unread messages of both categories', async () => {
+    const admin = await demoLogin(byPosition('总经理').phone);
+    const list = (await call(t.app, ops.getDeptList, {}, admin.token)).body.data;
+    const company = list.find((d: { type: number }) => d.type === DeptKind.COMPANY);
+    const { token } = (
+      await call(t.app, ops.switchDept, { id: company.dept_id, type: company.type }, admin.token)
+    ).body.data;
+    expect(
+      (await call(t.app, ops.getDeptFilterRange, { type: 2 }, token)).body.data.length,
+    ).toBeGreaterThanOrEqual(2);
+    expect(
+      (await call(t.app, ops.getDeptFilterRange, { type: 3 }, token)).body.data.length,
+    ).toBeGreaterThanOrEqual(4);
+    const messages = (await call(t.app, ops.getUserMessage, {}, token)).body.data;
+    expect(messages.list.map((c: { type: number; value: number }) => [c.type, c.value > 0])).toEqual([
+      [MessageType.WORK_ORDER, true],
+      [MessageType.CANTEEN, true],
+    ]);
+  });
+});
