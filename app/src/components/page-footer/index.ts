@@ -1,0 +1,2 @@
+export { default } from './PageFooter.vue';
+export { pageFooterProps, type PageFooterProps } from './props';

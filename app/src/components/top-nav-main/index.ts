@@ -1,0 +1,3 @@
+export { default } from './TopNavMain.vue';
+export { topNavMainProps, type TopNavMainProps } from './props';
+export { navHeight } from './nav-height';

@@ -1,0 +1,84 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import PagedList from '@/components/paged-list';
+import { List } from 'vant';
+
+/** A query whose pages the test answers one by one. */
+function pages() {
+  const asked: { page: number; limit: number; answer: (rows: number[]) => void }[] = [];
+  const query = (page: number, limit: number) =>
+    new Promise<number[]>((resolve) => asked.push({ page, limit, answer: resolve }));
+  return { asked, query };
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+function mountList(query: (page: number, limit: number) => Promise<number[]>, pageSize = 3) {
+  const items = ref<number[]>([]);
+  const Host = defineComponent(
+    () => () =>
+      h(
+        PagedList<number>,
+        {
+          query,
+          pageSize,
+          emptyText: '暂无数据',
+          items: items.value,
+          'onUpdate:items': (v: number[]) => (items.value = v),
+        },
+        { default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)) },
+      ),
+  );
+  const wrapper = mount(Host);
+  const list = wrapper.findComponent(PagedList);
+  return {
+    wrapper,
+    items,
+    shown: () => wrapper.findAll('.row').map((row) => Number(row.text())),
+    reachEnd: () => wrapper.findComponent(List).vm.$emit('load'),
+    reload: () => (list.vm as unknown as { reload(): Promise<void> }).reload(),
+  };
+}
+
+describe('paged list view', () => {
+  it('asks for page 1 when shown, then appends each next page until a short one ends the list', async () => {
+    const { asked, query } = pages();
+    const list = mountList(query);
+    expect(asked.map(({ page, limit }) => [page, limit])).toEqual([[1, 3]]);
+    asked[0]!.answer(rows(1, 3));
+    await flushPromises();
+
+    list.reachEnd();
+    asked[1]!.answer(rows(4, 2));
+    await flushPromises();
+    expect(asked.map(({ page }) => page)).toEqual([1, 2]);
+    expect(list.shown()).toEqual([1, 2, 3, 4, 5]);
+    expect(list.wrapper.findComponent(List).props('finished')).toBe(true);
+  });
+
+  it('starts again at page 1 on reload, dropping a page that the earlier run still awaited', async () => {
+    const { asked, query } = pages();
+    const list = mountList(query);
+    asked[0]!.answer(rows(1, 3));
+    await flushPromises();
+    list.reachEnd();
+
+    void list.reload();
+    asked[2]!.answer([7]);
+    asked[1]!.answer(rows(4, 3));
+    await flushPromises();
+    expect(asked.map(({ page }) => page)).toEqual([1, 2, 1]);
+    expect(list.shown()).toEqual([7]);
+  });
+
+  it.each([
+    ['an empty first page', async () => []],
+    ['a failed first page', async () => Promise.reject(new Error('offline'))],
+  ])('shows the empty picture and text for %s', async (_case, query) => {
+    const list = mountList(query);
+    await flushPromises();
+    expect(list.wrapper.find('img').attributes('src')).toBe('/static/images/no_list_imgs/no-list.png');
+    expect(list.wrapper.text()).toBe('暂无数据');
+  });
+});

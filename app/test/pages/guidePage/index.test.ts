@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import GuidePage from '@/pages/guidePage/index.vue';
+import { startApp } from '../../fakes/app';
+import { openPage } from '../../fakes/page';
+
+let app: ReturnType<typeof startApp>;
+let page: ReturnType<typeof openPage>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  app = startApp();
+  page = openPage('pages/guidePage/index', GuidePage);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const label = () => page.wrapper.find('[role="button"]').text();
+const relaunches = () => app.navigations.filter((n) => n.op === 'reLaunch');
+const HANDED_OVER = [{ op: 'reLaunch', url: '/pages/message/index' }];
+
+describe('launch page countdown', () => {
+  it('shows 3, 2, 1 a second apart, then hands over once, three seconds after load', async () => {
+    const seen = [label()];
+    for (let second = 1; second <= 2; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(label());
+    }
+    expect(seen).toEqual(['3s 跳过', '2s 跳过', '1s 跳过']);
+    expect(relaunches()).toEqual([]);
+    expect(app.store.has('bvkfirstOpen1')).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(relaunches()).toEqual(HANDED_OVER);
+    expect(app.facilities.storage.get('bvkfirstOpen1')).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(relaunches()).toEqual(HANDED_OVER);
+  });
+
+  it('hands over at once on a tap while 2 shows, and not again when the countdown would end', async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(label()).toBe('2s 跳过');
+    await page.wrapper.find('[role="button"]').trigger('click');
+    expect(relaunches()).toEqual(HANDED_OVER);
+    expect(app.facilities.storage.get('bvkfirstOpen1')).toBe(true);
+
+    await page.wrapper.find('[role="button"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(relaunches()).toEqual(HANDED_OVER);
+  });
+
+  it('runs no step after the page is gone', async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+    page.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(relaunches()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

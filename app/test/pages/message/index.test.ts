@@ -1,0 +1,104 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import MessagePage from '@/pages/message/index.vue';
+import { detailUrl } from '@/pages/message/rows';
+import { parseQuery } from '@/platform/router/route';
+import { Cache, LOGIN_STATUS } from '@/utils/cache';
+import { startApp } from '../../fakes/app';
+import { fakeFetch, offline, reply } from '../../fakes/fetch';
+import { openPage } from '../../fakes/page';
+
+let app: ReturnType<typeof startApp>;
+let fetch: ReturnType<typeof fakeFetch>;
+
+const summary = (count: number, values: number[]) => ({
+  status: 200,
+  msg: 'ok',
+  data: {
+    count,
+    list: values.map((value, i) => ({ type: i + 1, name: ['工单通知', '餐饮通知', '系统通知'][i], value })),
+  },
+});
+
+beforeEach(() => {
+  app = startApp();
+  Cache.set(LOGIN_STATUS, 'tok');
+  fetch = fakeFetch(reply(summary(5, [2, 3])));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function open() {
+  const page = openPage('pages/message/index', MessagePage);
+  await flushPromises();
+  const rows = () =>
+    page.wrapper.findAll('li').map((row) => ({
+      name: row.find('.message__name').text(),
+      time: row.find('.message__time').text(),
+      preview: row.find('.message__preview').text(),
+      badge: row.find('.message__badge').exists() ? row.find('.message__badge').text() : undefined,
+    }));
+  return { ...page, rows };
+}
+
+describe('message tab', () => {
+  it('lists the categories in order with the fixed time, previews on the first two rows only, and badges', async () => {
+    fetch.handler = reply(summary(7, [2, 0, 5]));
+    const page = await open();
+    expect(page.wrapper.find('h1').text()).toBe('消息');
+    expect(page.rows()).toEqual([
+      { name: '工单通知', time: '1月14', preview: '柯语桐：开始处理云杉区域14楼外侧玻璃破裂', badge: '2' },
+      { name: '餐饮通知', time: '1月14', preview: '苏禾：已提交今日晒菜内容', badge: undefined },
+      { name: '系统通知', time: '1月14', preview: '', badge: '5' },
+    ]);
+  });
+
+  it.each([
+    [25, '25'],
+    [0, undefined],
+  ])('a total of %i sets the messages tab badge to %j', async (count, badge) => {
+    app.badges.set(0, '9');
+    fetch.handler = reply(summary(count, [count, 0]));
+    await open();
+    expect(app.badges.get(0)).toBe(badge);
+  });
+
+  it('asks again on every show and shows only what the server reports', async () => {
+    const page = await open();
+    fetch.handler = reply(summary(1, [1, 0]));
+    page.show();
+    await flushPromises();
+    expect(fetch.sent).toHaveLength(2);
+    expect(page.rows().map((row) => row.badge)).toEqual(['1', undefined]);
+    expect(app.badges.get(0)).toBe('1');
+  });
+
+  it('keeps the list and the badge when a refresh fails', async () => {
+    const page = await open();
+    fetch.handler = offline;
+    page.show();
+    await flushPromises();
+    expect(page.rows().map((row) => row.badge)).toEqual(['2', '3']);
+    expect(app.badges.get(0)).toBe('5');
+    expect(app.toasts).toEqual([]);
+  });
+
+  it('sends the user to the login page before any request without a session', async () => {
+    Cache.clear(LOGIN_STATUS);
+    await open();
+    expect(fetch.sent).toEqual([]);
+    expect(app.navigations).toEqual([{ op: 'reLaunch', url: '/pages/users/login/index' }]);
+  });
+
+  it('opens the detail of the tapped category', async () => {
+    const page = await open();
+    await page.wrapper.findAll('li')[1]!.trigger('click');
+    expect(app.navigations).toEqual([{ op: 'navigateTo', url: '/pages/message/detail?type=2&title=餐饮通知' }]);
+  });
+});
+
+describe('detail address', () => {
+  it.each(['工单通知', '水电&燃气', 'a=b', '100%', '1+1?#'])('carries the name %j whole', (name) => {
+    const url = detailUrl({ type: 1, name, value: 0 });
+    expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual({ type: '1', title: name });
+  });
+});
