@@ -130,6 +130,8 @@ export interface Device {
   versionName(): string;
   /** Open the system notification settings of the app; false where there are none (the web). */
   openNotificationSettings(): Promise<boolean>;
+  /** Open a web address outside the app: the phone's browser, or a new tab on the web. */
+  openUrl(url: string): void;
   requestCallPermission(): Promise<CallPermission>;
   makePhoneCall(phoneNumber: string): Promise<void>;
 }

@@ -8,6 +8,8 @@ export function fakePlatform() {
   const navigations: { op: string; url?: string; delta?: number }[] = [];
   const badges = new Map<number, string | undefined>();
   const popups = new Set<string>();
+  /** Addresses opened outside the app. */
+  const opened: string[] = [];
   /** State records of the pages beneath the top, nearest first, for screens that hand a value back. */
   const below: object[] = [];
   let route: string | undefined;
@@ -78,6 +80,7 @@ export function fakePlatform() {
       pushClientId: async () => '',
       versionName: () => '1.0.6',
       openNotificationSettings: async () => false,
+      openUrl: (url) => void opened.push(url),
       requestCallPermission: async () => 'granted',
       makePhoneCall: async () => {},
     },
@@ -92,6 +95,7 @@ export function fakePlatform() {
     navigations,
     badges,
     popups,
+    opened,
     below,
     /** The title last set with setTitle. */
     get title() {

@@ -15,6 +15,9 @@ export function createWebDevice(): Device {
     pushClientId: async () => '',
     versionName: () => VERSION_NAME,
     openNotificationSettings: async () => false,
+    openUrl(url) {
+      window.open(url, '_blank', 'noopener');
+    },
     requestCallPermission: async () => 'granted',
     async makePhoneCall(phoneNumber) {
       const link = document.createElement('a');

@@ -1,0 +1,2 @@
+export { default } from './UserAvatar.vue';
+export { nameBadge } from './name-badge';

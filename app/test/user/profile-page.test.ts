@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import Profile from '@/pages/users/user-info/index.vue';
+import type { PickedFile } from '@/platform';
+import { offline } from '../fakes/fetch';
+import { fakeServer, ok, openScreens, settle, topFrame } from './screen';
+
+const ME = 'pages/user/index';
+const PROFILE = 'pages/users/user-info/index';
+const user = { uid: 7, name: '柯语桐', avatar: '', pos_name: '维修工程师', account: '13800000002' };
+const photo: PickedFile = { path: 'blob:local/1', file: new Blob(['png'], { type: 'image/png' }), name: 'me.png' };
+
+async function openProfile(answers: Record<string, unknown>) {
+  const server = fakeServer({ 'user/getUserInfo': ok(user), ...answers });
+  const opened = await openScreens([ME, PROFILE], { [PROFILE]: Profile });
+  const frame = topFrame(opened.wrapper);
+  const inputs = frame.findAll('input');
+  return {
+    ...opened,
+    server,
+    frame,
+    name: inputs[0]!,
+    phone: inputs[1]!,
+    tapAvatar: () => frame.findAll('.van-cell')[0]!.trigger('click'),
+    save: () => frame.find('button').trigger('click'),
+    edits: () => server.sent.filter((r) => r.url.endsWith('/api/user/edit')).map((r) => JSON.parse(r.body as string)),
+  };
+}
+
+describe('profile page', () => {
+  it('fills the form from the account, with the badge in place of a missing picture', async () => {
+    const { name, phone, frame } = await openProfile({});
+    expect([name.element.value, phone.element.value]).toEqual(['柯语桐', '13800000002']);
+    expect(frame.find('.user-avatar--badge').text()).toBe('语桐');
+  });
+
+  it('saves name, phone and the newly uploaded picture, then goes back with the reply’s message', async () => {
+    const page = await openProfile({
+      upload: ok({ url: '/uploads/new.jpg', name: 'me.jpg' }),
+      'user/edit': ok({}, '保存成功'),
+    });
+    page.fake.facilities.media.chooseImage = async () => [photo];
+    await page.tapAvatar();
+    await settle();
+    expect(page.frame.find('img').attributes('src')).toBe('/uploads/new.jpg');
+    expect(page.edits()).toEqual([]);
+
+    await page.name.setValue('柯语');
+    await page.phone.setValue('13900000002');
+    await page.save();
+    await settle();
+    expect(page.edits()).toEqual([{ name: '柯语', phone: '13900000002', avatar: '/uploads/new.jpg' }]);
+    expect(page.fake.toasts).toEqual([{ title: '保存成功', icon: 'success' }]);
+    expect(page.host.routes()).toEqual(['user']);
+  });
+
+  it('keeps the picture it had when the upload fails, and says why', async () => {
+    const page = await openProfile({ upload: { status: 400, msg: '文件类型不支持' } });
+    page.fake.facilities.media.chooseImage = async () => [photo];
+    await page.tapAvatar();
+    await settle();
+    expect(page.frame.find('.user-avatar--badge').text()).toBe('语桐');
+    expect(page.fake.toasts.map((t) => t.title)).toEqual(['文件类型不支持']);
+  });
+
+  it.each([['', ''], ['blank', '   ']])('refuses a %s name without sending and stays', async (_case, blank) => {
+    const page = await openProfile({});
+    await page.name.setValue(blank);
+    await page.save();
+    await settle();
+    expect(page.fake.toasts.map((t) => t.title)).toEqual(['用户姓名不能为空']);
+    expect(page.edits()).toEqual([]);
+    expect(page.host.routes()).toEqual(['user', 'users/user-info']);
+  });
+
+  it.each([
+    ['the server refuses', { status: 400, msg: '该手机号已被其他账号使用' }, '该手机号已被其他账号使用'],
+    ['there is no connection', offline, '请求失败'],
+  ])('goes back after its toast also when %s', async (_case, answer, shown) => {
+    const page = await openProfile({ 'user/edit': answer });
+    await page.save();
+    await settle();
+    expect(page.fake.toasts.map((t) => t.title)).toEqual([shown]);
+    expect(page.fake.loading).toBe(false);
+    expect(page.host.routes()).toEqual(['user']);
+  });
+});

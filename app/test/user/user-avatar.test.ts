@@ -1,0 +1,18 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import UserAvatar from '@/components/user-avatar';
+
+describe('user avatar', () => {
+  it('shows the badge while there is no picture, and in place of one that cannot be loaded', async () => {
+    const avatar = mount(UserAvatar, { props: { src: '', badge: '语桐' } });
+    expect(avatar.text()).toBe('语桐');
+
+    await avatar.setProps({ src: '/uploads/gone.jpg' });
+    expect(avatar.find('img').attributes('src')).toBe('/uploads/gone.jpg');
+    await avatar.find('img').trigger('error');
+    expect([avatar.find('img').exists(), avatar.text()]).toEqual([false, '语桐']);
+
+    await avatar.setProps({ src: '/uploads/new.jpg' });
+    expect(avatar.find('img').attributes('src')).toBe('/uploads/new.jpg');
+  });
+});
