@@ -46,8 +46,8 @@ export interface KeyValueStorage {
 
 export interface ToastOptions {
   title: string;
-  /** "success" shows a success mark with the text; "none" shows the text alone. */
-  icon?: 'success' | 'none';
+  /** "success" shows a success mark with the text, "error" an error mark; "none" shows the text alone. */
+  icon?: 'success' | 'error' | 'none';
   /** Milliseconds; 1500 by default. */
   duration?: number;
 }
@@ -119,8 +119,17 @@ export interface SystemInfo {
   statusBarHeight: number;
 }
 
-/** Answer of the call permission request. */
-export type CallPermission = 'granted' | 'denied' | 'unknown';
+/**
+ * The system's answer to a runtime permission request, as lists of permission names: granted, refused
+ * this time, and refused for good. A system without runtime permissions grants at once.
+ */
+export interface PermissionAnswer {
+  granted: string[];
+  deniedPresent: string[];
+  deniedAlways: string[];
+}
+
+export const CALL_PHONE = 'android.permission.CALL_PHONE';
 
 export interface Device {
   systemInfo(): SystemInfo;
@@ -132,7 +141,8 @@ export interface Device {
   openNotificationSettings(): Promise<boolean>;
   /** Open a web address outside the app: the phone's browser, or a new tab on the web. */
   openUrl(url: string): void;
-  requestCallPermission(): Promise<CallPermission>;
+  /** Ask for "android.permission.CALL_PHONE". */
+  requestCallPermission(): Promise<PermissionAnswer>;
   makePhoneCall(phoneNumber: string): Promise<void>;
 }
 

@@ -5,7 +5,7 @@ export interface TipsOptions {
   /** The text, or a failure value of the API client as it came. */
   title: string | Failure;
   /** "success" adds a success mark; "none" or absent shows the text alone. */
-  icon?: 'success' | 'none';
+  icon?: 'success' | 'error' | 'none';
 }
 
 /** After the toast: back `url` pages (tab 3), or to the route `url` in place of this page (tab 5). */

@@ -12,6 +12,8 @@ describe('name badge', () => {
     ['王𠀋', '王𠀋'],
     ['李𠀋𠀋', '𠀋𠀋'],
     [' 周牧野 ', '牧野'],
+    ['Ada Li', 'Li'],
+    [undefined, ''],
   ])('of %j is %j', (name, badge) => {
     expect(nameBadge(name)).toBe(badge);
   });

@@ -1,10 +1,13 @@
-import type { CallPermission } from '@/platform';
+import type { PermissionAnswer } from '@/platform';
 
 /**
- * Whether the dialer may open. The platform has already folded the system's lists (granted, refused
- * this time, refused for good, the later overriding the earlier) into one answer; only a grant dials,
- * and an answer that names nothing counts as refused.
+ * The system's answer as one number: granted gives 1, refused this time 0, refused for good -1. The lists
+ * are read in that order and a later one overrides an earlier; an answer with every list empty gives 0.
  */
-export function mayDial(answer: CallPermission): boolean {
-  return answer === 'granted';
+export function evaluatePermission(answer: PermissionAnswer): 1 | 0 | -1 {
+  let result: 1 | 0 | -1 = 0;
+  if (answer.granted.length) result = 1;
+  if (answer.deniedPresent.length) result = 0;
+  if (answer.deniedAlways.length) result = -1;
+  return result;
 }

@@ -1,5 +1,5 @@
 import { VERSION_NAME } from '../../config';
-import type { Device } from '../types';
+import { CALL_PHONE, type Device } from '../types';
 
 /** A browser has no status bar of its own to draw under, no push service and no settings to open. */
 export function createWebDevice(): Device {
@@ -18,7 +18,8 @@ export function createWebDevice(): Device {
     openUrl(url) {
       window.open(url, '_blank', 'noopener');
     },
-    requestCallPermission: async () => 'granted',
+    // The browser asks nothing before a tel: link.
+    requestCallPermission: async () => ({ granted: [CALL_PHONE], deniedPresent: [], deniedAlways: [] }),
     async makePhoneCall(phoneNumber) {
       const link = document.createElement('a');
       link.href = `tel:${phoneNumber}`;

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PersonDetail } from '@brenvik/contract';
 import Detail from '@/pages/contact/detail.vue';
-import type { CallPermission } from '@/platform';
+import type { PermissionAnswer } from '@/platform';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
 import { startApp } from '../../fakes/app';
 import { openPage } from '../../fakes/page';
@@ -82,10 +82,16 @@ describe('person detail', () => {
     expect(fake.loading).toBe(false);
   });
 
-  it.each<[string, () => Promise<CallPermission>, string[], string[]]>([
-    ['granted', async () => 'granted', ['13800000001'], []],
-    ['refused', async () => 'denied', [], ['请开启拨号权限']],
-    ['unanswered', async () => 'unknown', [], ['请开启拨号权限']],
+  const answer = (list: keyof PermissionAnswer) => async (): Promise<PermissionAnswer> => ({
+    granted: [],
+    deniedPresent: [],
+    deniedAlways: [],
+    [list]: ['android.permission.CALL_PHONE'],
+  });
+  it.each<[string, () => Promise<PermissionAnswer>, string[], string[]]>([
+    ['granted', answer('granted'), ['13800000001'], []],
+    ['refused', answer('deniedPresent'), [], ['请开启拨号权限']],
+    ['refused for good', answer('deniedAlways'), [], ['请开启拨号权限']],
     ['a failed request', () => Promise.reject(new Error('no permission service')), [], []],
   ])('a call with the permission %s dials %j and toasts %j', async (_case, answer, numbers, toasts) => {
     fake.facilities.device.requestCallPermission = answer;
@@ -94,5 +100,6 @@ describe('person detail', () => {
     await flushPromises();
     expect(dialled).toEqual(numbers);
     expect(fake.toasts.map((toast) => toast.title)).toEqual(toasts);
+    expect(fake.toasts.every((toast) => toast.icon === 'error')).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parentDept } from '@/pages/contact/breadcrumb';
-import { mayDial } from '@/pages/contact/call-permission';
+import { evaluatePermission } from '@/pages/contact/call-permission';
 import { inviteTitle, pictureName } from '@/pages/contact/invite';
-import { nameAvatar, withNameAvatar } from '@/pages/contact/name-avatar';
+import { withNameAvatar } from '@/pages/contact/name-avatar';
 
 describe('invitation dialog title', () => {
   it.each([
@@ -26,20 +26,6 @@ describe('saved invitation picture name', () => {
 });
 
 describe('name avatar', () => {
-  it.each([
-    ['韩朔', '韩朔'],
-    ['柯语桐', '语桐'],
-    ['欧阳娜娜', '娜娜'],
-    ['禾', '禾'],
-    ['Ada Li', 'Li'],
-    ['', ''],
-    [undefined, ''],
-    ['吉𠮷', '吉𠮷'],
-    ['周𠮷野', '𠮷野'],
-  ])('%j shows %j', (name, text) => {
-    expect(nameAvatar(name)).toBe(text);
-  });
-
   it('is added beside the rest of a row', () => {
     expect(withNameAvatar({ user_id: 3, name: '林知夏', avatar: '' })).toEqual({
       user_id: 3,
@@ -51,12 +37,17 @@ describe('name avatar', () => {
 });
 
 describe('permission to call', () => {
+  const CALL = 'android.permission.CALL_PHONE';
   it.each([
-    ['granted', true],
-    ['denied', false],
-    ['unknown', false],
-  ] as const)('an answer %s dials: %s', (answer, dials) => {
-    expect(mayDial(answer)).toBe(dials);
+    ['granted', [CALL], [], [], 1],
+    ['refused this time', [], [CALL], [], 0],
+    ['refused for good', [], [], [CALL], -1],
+    ['nothing', [], [], [], 0],
+    ['granted, then refused this time', [CALL], [CALL], [], 0],
+    ['refused this time, then for good', [], [CALL], [CALL], -1],
+    ['granted and refused for good', [CALL], [], [CALL], -1],
+  ])('an answer %s gives %i', (_case, granted, deniedPresent, deniedAlways, result) => {
+    expect(evaluatePermission({ granted, deniedPresent, deniedAlways })).toBe(result);
   });
 });
 
