@@ -16,7 +16,17 @@ const layerRule = {
       paths: [
         {
           name: 'vant',
-          importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast'],
+          importNames: [
+            'showToast',
+            'showDialog',
+            'showConfirmDialog',
+            'showLoadingToast',
+            'closeToast',
+            'showImagePreview',
+            'showNotify',
+            'showSuccessToast',
+            'showFailToast',
+          ],
           message: 'Pages show feedback through Tips or the platform layer.',
         },
       ],
@@ -30,7 +40,17 @@ const layerRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/coverage/**', '**/test-results/**', '**/playwright-report/**', 'data/**', '.reports/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/coverage/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'data/**',
+      '.reports/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -28,7 +28,9 @@ const steps = [
   ],
 ];
 
-const failedSteps = steps.filter(([label, command, env]) => !run(label, command, env)).map(([label]) => label);
+const failedSteps = steps
+  .filter(([label, command, env]) => !run(label, command, env))
+  .map(([label]) => label);
 
 let passed = 0;
 let failed = 0;

@@ -21,7 +21,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 function row(what: string, app: number, floor: number, unit: (n: number) => string) {
-  console.log(`${what.padEnd(34)} ${unit(app).padStart(10)} ${unit(floor).padStart(10)} ${(app / floor).toFixed(2).padStart(7)}×`);
+  console.log(
+    `${what.padEnd(34)} ${unit(app).padStart(10)} ${unit(floor).padStart(10)} ${(app / floor).toFixed(2).padStart(7)}×`,
+  );
 }
 
 const work = mkdtempSync(join(tmpdir(), 'brenvik-bench-'));
@@ -32,7 +34,11 @@ try {
   await buildFloor(join(work, 'floor'), floorOut);
 
   const launch = weightOf(appOut, ['index.html', 'src/pages/guidePage/index.vue']);
-  const message = weightOf(appOut, ['index.html', 'src/pages/guidePage/index.vue', 'src/pages/message/index.vue']);
+  const message = weightOf(appOut, [
+    'index.html',
+    'src/pages/guidePage/index.vue',
+    'src/pages/message/index.vue',
+  ]);
   const floor = weightOf(floorOut, ['index.html']);
 
   const [appServer, floorServer] = await Promise.all([serveFolder(appOut), serveFolder(floorOut)]);

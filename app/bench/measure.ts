@@ -41,7 +41,13 @@ new MutationObserver(() => {
 const SUMMARY = {
   status: 200,
   msg: 'ok',
-  data: { count: 5, list: [{ type: 1, name: '工单通知', value: 2 }, { type: 2, name: '餐饮通知', value: 3 }] },
+  data: {
+    count: 5,
+    list: [
+      { type: 1, name: '工单通知', value: 2 },
+      { type: 2, name: '餐饮通知', value: 3 },
+    ],
+  },
 };
 
 interface Marks {
@@ -64,15 +70,21 @@ export async function appRun(browser: Browser, origin: string): Promise<{ paint:
     );
     await page.route('**/api/**', (route) =>
       route.fulfill({
-        json: route.request().url().includes('getUserMessage') ? SUMMARY : { status: 200, msg: 'ok', data: {} },
+        json: route.request().url().includes('getUserMessage')
+          ? SUMMARY
+          : { status: 200, msg: 'ok', data: {} },
       }),
     );
   });
   try {
     await page.goto(origin, { timeout: 30_000 });
-    await page.waitForFunction(() => ((window as unknown as { __marks: Marks }).__marks.message ?? 0) > 0, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => ((window as unknown as { __marks: Marks }).__marks.message ?? 0) > 0,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     const { paint, message } = await marks(page);
     return { paint: paint!, message: message! };
   } finally {
@@ -87,9 +99,13 @@ export async function floorRun(browser: Browser, origin: string): Promise<number
   });
   try {
     await page.goto(origin, { timeout: 30_000 });
-    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.paint !== undefined, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Marks }).__marks.paint !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     return (await marks(page)).paint!;
   } finally {
     await close();

@@ -53,7 +53,11 @@ export interface Session {
 }
 
 /** Log in with the API alone, for tests that need a session but are not about the login page. */
-export async function apiLogin(request: APIRequestContext, phone: string, password = DEMO_PASSWORD): Promise<Session> {
+export async function apiLogin(
+  request: APIRequestContext,
+  phone: string,
+  password = DEMO_PASSWORD,
+): Promise<Session> {
   const reply = await request.post('/api/login', { data: { username: phone, password } });
   const body = (await reply.json()) as { status: number; msg: string; data: Session };
   if (body.status !== 200) throw new Error(`login of ${phone} refused: ${body.msg}`);
@@ -61,7 +65,10 @@ export async function apiLogin(request: APIRequestContext, phone: string, passwo
 }
 
 /** Headers of an API request made with a session's token. */
-export const authorised = (session: Pick<Session, 'token'>) => ({ 'Authori-zation': `Bearer ${session.token}`, 'Form-type': 'app' });
+export const authorised = (session: Pick<Session, 'token'>) => ({
+  'Authori-zation': `Bearer ${session.token}`,
+  'Form-type': 'app',
+});
 
 /**
  * Sign in through the API and leave the session in the app's storage, as a login would; then open the
@@ -72,7 +79,8 @@ export async function signInWithApi(page: Page, phone: string, { open = true } =
   // Any page of the app's origin gives access to its storage; this one is small and always there.
   await page.goto('/api/user_agreement');
   await page.evaluate((s) => {
-    const entry = (value: unknown, expires?: number) => JSON.stringify(expires ? { value, expires } : { value });
+    const entry = (value: unknown, expires?: number) =>
+      JSON.stringify(expires ? { value, expires } : { value });
     localStorage.setItem('LOGIN_STATUS', entry(s.token, s.expires_time));
     localStorage.setItem('DEPT', entry(s.dept));
     localStorage.setItem('AUTH', entry(s.unique_auth));

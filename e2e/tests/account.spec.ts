@@ -14,7 +14,8 @@ const PROFILE = 'pages/users/user-info/index';
 const ACCOUNT = 'pages/users/user-set-account/index';
 
 /** A list row of a screen, by its title (its name also holds the value and the arrow). */
-const row = (page: Page, route: string, title: string) => screen(page, route).getByRole('button', { name: title });
+const row = (page: Page, route: string, title: string) =>
+  screen(page, route).getByRole('button', { name: title });
 
 /** From the message tab to the settings page, through the me tab. */
 async function openSettings(page: Page) {
@@ -48,7 +49,9 @@ test('the profile keeps a new name and picture', async ({ page }) => {
   await expect(newCard).toBeVisible();
   await expect(newCard.getByRole('img', { name: '头像' })).toHaveAttribute('src', uploaded!);
   // The picture is really there to be seen, not just named.
-  await expect.poll(() => newCard.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+  await expect
+    .poll(() => newCard.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(2);
 
   await newCard.click();
   await expect(name).toHaveValue('资料已改');
@@ -72,12 +75,16 @@ test('logout asks first, then ends the session on the server and in the app', as
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(loginForm(page).phone).toBeVisible();
   expect(await storedToken(page)).toBeUndefined();
-  const refusal = await callApi(page.request, { ...session, token: token! }, 'GET', 'user/getUserInfo').catch((e) => e);
+  const refusal = await callApi(page.request, { ...session, token: token! }, 'GET', 'user/getUserInfo').catch(
+    (e) => e,
+  );
   expect(refusal).toBeInstanceOf(Refused);
   expect((refusal as Refused).status).toBeGreaterThanOrEqual(410001);
 });
 
-test('a changed password sends the user to the login page, and the old one no longer opens it', async ({ page }) => {
+test('a changed password sends the user to the login page, and the old one no longer opens it', async ({
+  page,
+}) => {
   const phone = await registerUser(page.request, '改密测试');
   await signInWithApi(page, phone);
   await openSettings(page);

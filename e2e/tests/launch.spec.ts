@@ -45,7 +45,9 @@ test('counts 3, 2, 1 and opens the message tab once, three seconds after load', 
   expect(page.url()).not.toContain('guidePage');
 });
 
-test('a tap on the band while 2 shows opens the message tab at once, and no second time', async ({ page }) => {
+test('a tap on the band while 2 shows opens the message tab at once, and no second time', async ({
+  page,
+}) => {
   const summaries = watchRequests(page, 'user/getUserMessage');
   await page.goto('/');
   await page.clock.runFor(1000);

@@ -7,7 +7,9 @@ test.beforeEach(async ({ page }) => {
   await expect(loginForm(page).phone).toBeVisible();
 });
 
-test('asks for the phone and password first, then for the agreement, and sends nothing meanwhile', async ({ page }) => {
+test('asks for the phone and password first, then for the agreement, and sends nothing meanwhile', async ({
+  page,
+}) => {
   const logins = watchRequests(page, 'login');
   const form = loginForm(page);
 
@@ -46,8 +48,12 @@ test('a good login lands on the message tab with the counts the server reports, 
   await expect(toast(page, '登录成功！')).toBeVisible();
 
   const token = await storedToken(page);
-  const reply = await page.request.get('/api/user/getUserMessage', { headers: authorised({ token: token! }) });
-  const { data } = (await reply.json()) as { data: { count: number; list: { name: string; value: number }[] } };
+  const reply = await page.request.get('/api/user/getUserMessage', {
+    headers: authorised({ token: token! }),
+  });
+  const { data } = (await reply.json()) as {
+    data: { count: number; list: { name: string; value: number }[] };
+  };
   expect(data.count).toBeGreaterThan(0);
   await expect(page.getByRole('tab', { name: /消息/ })).toContainText(String(data.count));
   for (const { name, value } of data.list) {

@@ -42,7 +42,9 @@ test('checks the form in order, one message at a time, and sends nothing meanwhi
   expect(sent).toEqual([]);
 });
 
-test('a new account goes back to the login page with its number filled in, and signs in', async ({ page }) => {
+test('a new account goes back to the login page with its number filled in, and signs in', async ({
+  page,
+}) => {
   const form = registerForm(page);
   await form.phone.fill('13900000088');
   await form.password.fill('secret88');

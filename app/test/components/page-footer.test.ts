@@ -58,7 +58,12 @@ describe('pageFooter', () => {
     const wrapper = await open();
     expect(fetch.sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/user\/getUserMessage$/)]);
     const items = wrapper.findAll('.van-tabbar-item');
-    expect(items.map((item) => item.text().replace(/\d+\+?/, ''))).toEqual(['消息', '工作台', '通讯录', '我的']);
+    expect(items.map((item) => item.text().replace(/\d+\+?/, ''))).toEqual([
+      '消息',
+      '工作台',
+      '通讯录',
+      '我的',
+    ]);
     expect(items.map((item) => item.find('img').attributes('src'))).toEqual([
       '/static/images/footMenu/xx-1.png',
       '/static/images/footMenu/gzt-1.png',

@@ -13,7 +13,9 @@ describe('topNavMain', () => {
     const info = app.facilities.device.systemInfo();
     app.facilities.device.systemInfo = () => ({ ...info, statusBarHeight: statusBar });
     const wrapper = mount(TopNavMain, { props: { title: '消息', ...props } });
-    const heights = [wrapper.element, wrapper.find('header').element].map((el) => (el as HTMLElement).style.height);
+    const heights = [wrapper.element, wrapper.find('header').element].map(
+      (el) => (el as HTMLElement).style.height,
+    );
     expect(heights).toEqual([height, height]);
     expect(wrapper.find('h1').text()).toBe('消息');
   });

@@ -81,7 +81,11 @@ export function fakePlatform() {
       versionName: () => '1.0.6',
       openNotificationSettings: async () => false,
       openUrl: (url) => void opened.push(url),
-      requestCallPermission: async () => ({ granted: ['android.permission.CALL_PHONE'], deniedPresent: [], deniedAlways: [] }),
+      requestCallPermission: async () => ({
+        granted: ['android.permission.CALL_PHONE'],
+        deniedPresent: [],
+        deniedAlways: [],
+      }),
       makePhoneCall: async () => {},
     },
   };

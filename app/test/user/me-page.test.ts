@@ -65,7 +65,9 @@ describe('me page', () => {
   it('opens the settings from its row', async () => {
     fakeServer({ 'user/getUserInfo': ok({ uid: 1, name: '韩朔', avatar: '', pos_name: '', account: '1' }) });
     const { host, wrapper } = await openScreens([ME], screens);
-    const row = topFrame(wrapper).findAll('.van-cell').find((cell) => cell.text() === '设置')!;
+    const row = topFrame(wrapper)
+      .findAll('.van-cell')
+      .find((cell) => cell.text() === '设置')!;
     await row.trigger('click');
     await settle();
     expect(host.routes()).toEqual(['user', 'users/user-set']);

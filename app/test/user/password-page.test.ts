@@ -34,7 +34,11 @@ describe('password page', () => {
   });
 
   it('relaunches on the login page after a change, without ending the session here', async () => {
-    const { sent, fake, host, store } = await submit(ok({}, '密码修改成功，请重新登录'), ['old-pass', 'new-pass', 'new-pass']);
+    const { sent, fake, host, store } = await submit(ok({}, '密码修改成功，请重新登录'), [
+      'old-pass',
+      'new-pass',
+      'new-pass',
+    ]);
     expect(sent).toEqual([{ old_pwd: 'old-pass', pwd: 'new-pass', re_pwd: 'new-pass' }]);
     expect(fake.toasts.map((t) => t.title)).toEqual(['充重置成功，请重新登录']);
     expect(host.routes()).toEqual(['users/login']);
@@ -42,7 +46,11 @@ describe('password page', () => {
   });
 
   it('stays with the inputs as typed and shows the server’s message when refused', async () => {
-    const { fake, host, inputs } = await submit({ status: 400, msg: '原密码错误' }, ['wrong', 'new-pass', 'new-pass']);
+    const { fake, host, inputs } = await submit({ status: 400, msg: '原密码错误' }, [
+      'wrong',
+      'new-pass',
+      'new-pass',
+    ]);
     expect(fake.toasts.map((t) => t.title)).toEqual(['原密码错误']);
     expect(fake.loading).toBe(false);
     expect(inputs.map((i) => i.element.value)).toEqual(['wrong', 'new-pass', 'new-pass']);

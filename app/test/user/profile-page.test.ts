@@ -7,7 +7,11 @@ import { fakeServer, ok, openScreens, settle, topFrame } from './screen';
 const ME = 'pages/user/index';
 const PROFILE = 'pages/users/user-info/index';
 const user = { uid: 7, name: '柯语桐', avatar: '', pos_name: '维修工程师', account: '13800000002' };
-const photo: PickedFile = { path: 'blob:local/1', file: new Blob(['png'], { type: 'image/png' }), name: 'me.png' };
+const photo: PickedFile = {
+  path: 'blob:local/1',
+  file: new Blob(['png'], { type: 'image/png' }),
+  name: 'me.png',
+};
 
 async function openProfile(answers: Record<string, unknown>) {
   const server = fakeServer({ 'user/getUserInfo': ok(user), ...answers });
@@ -22,7 +26,8 @@ async function openProfile(answers: Record<string, unknown>) {
     phone: inputs[1]!,
     tapAvatar: () => frame.findAll('.van-cell')[0]!.trigger('click'),
     save: () => frame.find('button').trigger('click'),
-    edits: () => server.sent.filter((r) => r.url.endsWith('/api/user/edit')).map((r) => JSON.parse(r.body as string)),
+    edits: () =>
+      server.sent.filter((r) => r.url.endsWith('/api/user/edit')).map((r) => JSON.parse(r.body as string)),
   };
 }
 
@@ -62,7 +67,10 @@ describe('profile page', () => {
     expect(page.fake.toasts.map((t) => t.title)).toEqual(['文件类型不支持']);
   });
 
-  it.each([['', ''], ['blank', '   ']])('refuses a %s name without sending and stays', async (_case, blank) => {
+  it.each([
+    ['', ''],
+    ['blank', '   '],
+  ])('refuses a %s name without sending and stays', async (_case, blank) => {
     const page = await openProfile({});
     await page.name.setValue(blank);
     await page.save();

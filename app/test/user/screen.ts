@@ -18,7 +18,9 @@ const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api\//, '');
 export function fakeServer(answers: Record<string, unknown>) {
   return fakeFetch((request, signal) => {
     const answer = answers[pathOf(request.url)] ?? { status: 400, msg: `no answer for ${request.url}` };
-    return typeof answer === 'function' ? (answer as Handler)(request, signal) : reply(answer)(request, signal);
+    return typeof answer === 'function'
+      ? (answer as Handler)(request, signal)
+      : reply(answer)(request, signal);
   });
 }
 

@@ -74,7 +74,9 @@ describe.each([
   });
 
   it('closes the dialog when the session had already ended', async () => {
-    const { confirm, store, host } = await tapRow(route, '退出登录', { logout: { status: 410002, msg: '登录已失效' } });
+    const { confirm, store, host } = await tapRow(route, '退出登录', {
+      logout: { status: 410002, msg: '登录已失效' },
+    });
     expect(await confirm()).toBe(true);
     expect(store.isLogin).toBe(false);
     expect(host.routes()).toEqual(['users/login']);
@@ -119,7 +121,14 @@ describe('notification page', () => {
 describe('leaving the organisation', () => {
   const LEAVE_TEXT =
     '退出组织后，将无法使用该组织内的功能，也无法访问你的帐号在该组织内已创建的工单等信息。再次进入组织需要扫码或组织管理员在后台创建账号。确认要退出吗？';
-  const newDept = { dept_id: 9, name: '松屿公寓', simple_name: '松屿公寓', type: 3, parent_id: 2, company_id: 1 };
+  const newDept = {
+    dept_id: 9,
+    name: '松屿公寓',
+    simple_name: '松屿公寓',
+    type: 3,
+    parent_id: 2,
+    company_id: 1,
+  };
 
   const leave = async (answer: unknown) => {
     const page = await tapRow(ACCOUNT, '退出组织', { 'user/dept/signOut': answer });
@@ -141,7 +150,11 @@ describe('leaving the organisation', () => {
     expect(page.server.sent.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
       ['GET', '/api/user/dept/signOut'],
     ]);
-    expect([page.store.token, page.store.dept, page.store.auth]).toEqual(['tok-2', newDept, ['work-region-save']]);
+    expect([page.store.token, page.store.dept, page.store.auth]).toEqual([
+      'tok-2',
+      newDept,
+      ['work-region-save'],
+    ]);
     expect(Cache.get(DEPT)).toEqual(newDept);
     expect(page.fake.toasts.map((t) => t.title)).toEqual(['已退出该组织']);
     expect(page.fake.loading).toBe(false);

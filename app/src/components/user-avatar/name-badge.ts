@@ -4,5 +4,7 @@
  * is not cut in half.
  */
 export function nameBadge(name: string | null | undefined): string {
-  return Array.from((name ?? '').trim()).slice(-2).join('');
+  return Array.from((name ?? '').trim())
+    .slice(-2)
+    .join('');
 }

@@ -14,8 +14,7 @@ export interface MessageItem {
 }
 
 export type Conversation =
-  | { kind: 'workorder'; items: MessageItem[] }
-  | { kind: 'canteen'; items: MessageItem[] };
+  { kind: 'workorder'; items: MessageItem[] } | { kind: 'canteen'; items: MessageItem[] };
 
 const ORDER = '云杉区域14楼外侧玻璃破裂';
 

@@ -13,7 +13,11 @@ export function createWebFeedback(): Feedback {
   return {
     toast({ title, icon, duration = 1500 }) {
       loading = undefined;
-      showToast({ type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text', message: title, duration });
+      showToast({
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        message: title,
+        duration,
+      });
     },
 
     async modal({ title, content, showCancel = true, confirmText, cancelText, beforeConfirm }) {

@@ -16,12 +16,14 @@ beforeEach(() => {
 async function open(title: string, type = '1') {
   const page = openPage('pages/message/detail', DetailPage, { type, title });
   await flushPromises();
-  const boxes = page.wrapper.findAll('.entry__box').map((box) => [
-    box.find('.entry__avatar').text() || box.find('img').attributes('src'),
-    box.find('.entry__sender').text(),
-    box.find('.entry__action').text(),
-    box.find('.entry__content').text(),
-  ]);
+  const boxes = page.wrapper
+    .findAll('.entry__box')
+    .map((box) => [
+      box.find('.entry__avatar').text() || box.find('img').attributes('src'),
+      box.find('.entry__sender').text(),
+      box.find('.entry__action').text(),
+      box.find('.entry__content').text(),
+    ]);
   const times = page.wrapper.findAll('.entry__time').map((time) => time.text());
   return { ...page, boxes, times };
 }

@@ -92,7 +92,9 @@ describe('message tab', () => {
   it('opens the detail of the tapped category', async () => {
     const page = await open();
     await page.wrapper.findAll('li')[1]!.trigger('click');
-    expect(app.navigations).toEqual([{ op: 'navigateTo', url: '/pages/message/detail?type=2&title=餐饮通知' }]);
+    expect(app.navigations).toEqual([
+      { op: 'navigateTo', url: '/pages/message/detail?type=2&title=餐饮通知' },
+    ]);
   });
 });
 

@@ -35,16 +35,19 @@ describe('login page', () => {
     ['13800000001', '', true, '请填写手机号密码'],
     ['', 'secret', true, '请填写手机号密码'],
     ['13800000001', 'secret', false, '请勾选服务与隐私协议'],
-  ])('phone %j, password %j, agreed %s: only "%s", and nothing is sent', async (phone, password, agreed, toast) => {
-    const page = await open();
-    await page.phone.setValue(phone);
-    await page.password.setValue(password);
-    if (agreed) await page.agree();
-    await page.login();
-    await flushPromises();
-    expect(app.toasts.map((t) => t.title)).toEqual([toast]);
-    expect(fetch.sent).toEqual([]);
-  });
+  ])(
+    'phone %j, password %j, agreed %s: only "%s", and nothing is sent',
+    async (phone, password, agreed, toast) => {
+      const page = await open();
+      await page.phone.setValue(phone);
+      await page.password.setValue(password);
+      if (agreed) await page.agree();
+      await page.login();
+      await flushPromises();
+      expect(app.toasts.map((t) => t.title)).toEqual([toast]);
+      expect(fetch.sent).toEqual([]);
+    },
+  );
 
   it('takes at most 11 digits of a phone number', async () => {
     const page = await open();
