@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type onRequestHookHandler } from 'fastify';
+import cors from '@fastify/cors';
 import { accountOperations, appOperations } from '@brenvik/contract';
 import type { Db } from './db/schema';
 import type { Settings } from './settings';
@@ -31,6 +32,14 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);
   app.decorateRequest('session', null);
+  // The token travels in a header, never in a cookie, so naming the phone builds' origins is enough.
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'Form-type', 'Authori-zation', 'Authorization'],
+    exposedHeaders: ['X-Request-Id'],
+    maxAge: 600,
+  });
   // The id a log line carries, so that a user's report of "系统错误" can be found.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-Id', request.id);

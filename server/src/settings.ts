@@ -24,6 +24,11 @@ export interface Settings {
   logLevel: string;
   /** Take the client address from X-Forwarded-For (behind a load balancer). */
   trustProxy: boolean;
+  /**
+   * Origins whose pages may call the API from elsewhere: the phone builds, whose web view is not served
+   * by this server. The app served by this server needs none.
+   */
+  corsOrigins: string[];
   /** The newest app version offered to the phones; by default the one this repository builds, so none is newer. */
   latestVersionName: string;
   latestVersionCode: number;
@@ -56,6 +61,8 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: path(env.STATIC_DIR, appDist),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    // Capacitor's web views: capacitor://localhost on iOS, https://localhost (older: http://) on Android.
+    corsOrigins: list(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost'),
     latestVersionName: env.APP_LATEST_VERSION_NAME || '1.0.6',
     latestVersionCode: integer(env, 'APP_LATEST_VERSION_CODE', 106, 1, 2147483647),
     downloadUrl: webAddress(env, 'APP_DOWNLOAD_URL'),
@@ -91,4 +98,11 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(text)) return true;
   if (['0', 'false', 'off', 'no'].includes(text)) return false;
   throw new Error(`${name} must be on or off (1/0, true/false), not "${env[name]}"`);
+}
+
+function list(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }

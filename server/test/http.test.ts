@@ -122,3 +122,23 @@ describe('bad input', () => {
     expect(reply.body.status).toBe(410000);
   });
 });
+
+describe('calls from the phone builds', () => {
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['https://evil.example', undefined],
+  ])('a preflight from %s is allowed for %s', async (origin, allowed) => {
+    const response = await t.app.inject({
+      method: 'OPTIONS',
+      url: `/api/${ops.getDeptList.path}`,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authori-zation,form-type,content-type',
+      },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(String(response.headers['access-control-allow-headers'])).toMatch(/Authori-zation/);
+  });
+});
