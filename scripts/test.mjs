@@ -12,14 +12,20 @@ const run = (label, command, env = {}) => {
   return result.status === 0;
 };
 
-const vitest = (workspace) =>
-  `npx vitest run --root ${workspace} --reporter=default --reporter=json --outputFile=../${reports}/${workspace}.json`;
+const vitest = (workspace, report = workspace) =>
+  `npx vitest run --root ${workspace} --reporter=default --reporter=json --outputFile=../${reports}/${report}.json`;
+
+// The server's tests run on SQLite, and on PostgreSQL as well when a server for them is named.
+const postgres = process.env.TEST_DATABASE_URL;
 
 const steps = [
   ['type checks', 'npm run typecheck'],
   ['lint', 'npm run lint'],
   ['app unit tests', vitest('app')],
-  ['server tests', vitest('server')],
+  ['server tests on SQLite', vitest('server'), { TEST_DATABASE_URL: '' }],
+  ...(postgres
+    ? [['server tests on PostgreSQL', vitest('server', 'server-postgres'), { TEST_DATABASE_URL: postgres }]]
+    : []),
   ['app build', 'npm run build'],
   [
     'browser tests',
@@ -35,7 +41,7 @@ const failedSteps = steps
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-for (const name of ['app', 'server']) {
+for (const name of ['app', 'server', 'server-postgres']) {
   const file = `${reports}/${name}.json`;
   if (!existsSync(file)) continue;
   const r = JSON.parse(readFileSync(file, 'utf8'));
