@@ -28,6 +28,12 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     });
   }
   if (existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', decorateReply: false });
+    // A folder asked for without its "/" is sent to it, so that its pages' relative links hold.
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      decorateReply: false,
+      redirect: true,
+    });
   }
 }
