@@ -39,8 +39,10 @@ test('the profile keeps a new name and picture', async ({ page }) => {
   await row(page, PROFILE, '头像').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   const picture = profile.getByRole('img', { name: '头像' });
-  await expect(picture).toHaveAttribute('src', /^\/uploads\/[0-9a-f]{32}\.png$/);
+  await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
   const uploaded = await picture.getAttribute('src');
+  // Loaded from the API server, which here is also the site that served the app.
+  expect(new URL(uploaded!).origin).toBe(new URL(page.url()).origin);
 
   await name.fill('资料已改');
   await profile.getByRole('button', { name: '保存修改' }).click();

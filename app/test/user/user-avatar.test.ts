@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import UserAvatar from '@/components/user-avatar';
+import { HTTP_REQUEST_URL } from '@/config';
 
 describe('user avatar', () => {
   it('shows the badge while there is no picture, and in place of one that cannot be loaded', async () => {
@@ -8,11 +9,11 @@ describe('user avatar', () => {
     expect(avatar.text()).toBe('语桐');
 
     await avatar.setProps({ src: '/uploads/gone.jpg' });
-    expect(avatar.find('img').attributes('src')).toBe('/uploads/gone.jpg');
+    expect(avatar.find('img').attributes('src')).toBe(`${HTTP_REQUEST_URL}/uploads/gone.jpg`);
     await avatar.find('img').trigger('error');
     expect([avatar.find('img').exists(), avatar.text()]).toEqual([false, '语桐']);
 
     await avatar.setProps({ src: '/uploads/new.jpg' });
-    expect(avatar.find('img').attributes('src')).toBe('/uploads/new.jpg');
+    expect(avatar.find('img').attributes('src')).toBe(`${HTTP_REQUEST_URL}/uploads/new.jpg`);
   });
 });
