@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HTTP_REQUEST_URL } from '@/config';
 import Me from '@/pages/user/index.vue';
 import { fakeServer, ok, openScreens, settle, topFrame } from './screen';
 
@@ -20,7 +21,7 @@ describe('me page', () => {
     [
       'a picture and a position',
       { uid: 1, name: '韩朔', avatar: '/uploads/a.jpg', pos_name: '总经理', account: '13800000001' },
-      { picture: '/uploads/a.jpg', badge: undefined, text: '韩朔总经理' },
+      { picture: `${HTTP_REQUEST_URL}/uploads/a.jpg`, badge: undefined, text: '韩朔总经理' },
     ],
     [
       'neither',

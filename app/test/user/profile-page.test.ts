@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HTTP_REQUEST_URL } from '@/config';
 import Profile from '@/pages/users/user-info/index.vue';
 import type { PickedFile } from '@/platform';
 import { offline } from '../fakes/fetch';
@@ -46,7 +47,8 @@ describe('profile page', () => {
     page.fake.facilities.media.chooseImage = async () => [photo];
     await page.tapAvatar();
     await settle();
-    expect(page.frame.find('img').attributes('src')).toBe('/uploads/new.jpg');
+    // Shown from the API server; the record keeps the server's own name for it.
+    expect(page.frame.find('img').attributes('src')).toBe(`${HTTP_REQUEST_URL}/uploads/new.jpg`);
     expect(page.edits()).toEqual([]);
 
     await page.name.setValue('柯语');

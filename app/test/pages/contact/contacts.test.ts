@@ -65,7 +65,7 @@ describe('contacts tab', () => {
   it('lists every department, the current one first with "当前", the others with "切换"', async () => {
     await open();
     expect(screen.wrapper.find('.top-nav-main__title').text()).toBe('通讯录');
-    expect(screen.wrapper.find('.contacts__heading').text()).toBe('所有组织');
+    expect(screen.wrapper.find('h2').text()).toBe('所有组织');
     expect(rows().map((row) => row.text())).toEqual([
       'Brenvik物业-云杉花园项目项目督导当前',
       'Brenvik物业总经理切换',

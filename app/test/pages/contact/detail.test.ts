@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PersonDetail } from '@brenvik/contract';
+import { HTTP_REQUEST_URL } from '@/config';
 import Detail from '@/pages/contact/detail.vue';
 import type { PermissionAnswer } from '@/platform';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
@@ -71,7 +72,9 @@ describe('person detail', () => {
     await open();
     expect(dial().exists()).toBe(false);
     expect(screen.wrapper.find('.person__hidden').text()).toBe('号码已隐藏');
-    expect(screen.wrapper.find('.person__head img').attributes('src')).toBe('/uploads/hs.png');
+    expect(screen.wrapper.find('.person__head img').attributes('src')).toBe(
+      `${HTTP_REQUEST_URL}/uploads/hs.png`,
+    );
   });
 
   it('leaves the screen empty and silent when the server refuses', async () => {

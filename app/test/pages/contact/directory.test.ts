@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeptView, MemberRow } from '@brenvik/contract';
+import { HTTP_REQUEST_URL } from '@/config';
 import LevelFirst from '@/pages/contact/level-first.vue';
 import SelectDept from '@/pages/contact/select-dept.vue';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
@@ -105,7 +106,7 @@ describe('directory', () => {
     expect(breadcrumb()).toEqual(['Brenvik物业', '云杉区域', '云杉花园项目', '工程部']);
     const rows = page().findAll('.member-row');
     expect(rows.map((row) => row.text())).toEqual(['语桐柯语桐维修工程师', '禾']);
-    expect(rows[1]!.find('img').attributes('src')).toBe('/uploads/he.png');
+    expect(rows[1]!.find('img').attributes('src')).toBe(`${HTTP_REQUEST_URL}/uploads/he.png`);
     await rows[0]!.trigger('click');
     expect(fake.navigations.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/contact/detail?user_id=5' });
 

@@ -4,7 +4,7 @@ import { useAppStore } from '@/store';
 import { AUTH, Cache, DEPT, LOGIN_STATUS } from '@/utils/cache';
 import Workbench from '@/pages/index/index.vue';
 import { startApp } from '../../fakes/app';
-import { fakeFetch, type SentRequest } from '../../fakes/fetch';
+import { fakeServer, ok, refused } from '../../fakes/server';
 import { openApp, settle } from '../../router/harness';
 import { CREATE, HOME } from '../../router/routes';
 
@@ -27,22 +27,6 @@ const listItem = (dept_id: number, name: string, pos = ''): DeptListItem => ({
 });
 
 const DEPTS = [listItem(11, '工程部', '维修工程师'), listItem(12, '客服部'), listItem(13, '餐饮部', '厨师')];
-const ok = <T>(data: T, msg = 'success'): Envelope<T> => ({ status: 200, msg, data });
-const refused = (msg: string): Envelope<null> => ({ status: 400, msg, data: null });
-
-type Answer = Envelope | ((request: SentRequest) => Envelope | Promise<Envelope>);
-
-/** The API server as the workbench meets it: one answer per path, changeable during a test. */
-function fakeServer(routes: Record<string, Answer>) {
-  const fetch = fakeFetch(async (request) => {
-    const path = new URL(request.url).pathname.replace(/^\/api\//, '');
-    const answer = routes[path] ?? refused(`no route ${path}`);
-    const body = typeof answer === 'function' ? await answer(request) : answer;
-    return new Response(JSON.stringify(body));
-  });
-  const paths = () => fetch.sent.map((request) => new URL(request.url).pathname.replace(/^\/api\//, ''));
-  return { routes, fetch, paths };
-}
 
 let fake: ReturnType<typeof startApp>;
 let app: ReturnType<typeof openApp>;

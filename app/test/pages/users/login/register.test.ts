@@ -70,7 +70,8 @@ describe('registration page', () => {
     expect(fetch.sent).toEqual([]);
   });
 
-  it('registers, leaves the number for the login page and goes back to it', async () => {
+  it('registers with the phone’s push id, leaves the number for the login page and goes back to it', async () => {
+    app.facilities.device.pushClientId = async () => 'push-9';
     await fillAndSubmit(complete);
     expect(fetch.last.url).toMatch(/\/api\/register$/);
     expect(JSON.parse(fetch.last.body as string)).toEqual({
@@ -78,7 +79,7 @@ describe('registration page', () => {
       password: 'secret1',
       password_a: 'secret1',
       name: '新同事',
-      client_id: '',
+      client_id: 'push-9',
     });
     expect(app.toasts.map((t) => t.title)).toEqual(['注册成功,请登录!']);
     expect(app.facilities.storage.get('phone')).toBe('13800000099');

@@ -1,0 +1,22 @@
+import type { UserInfo } from '@brenvik/contract';
+import { getUserInfo } from '@/api/account';
+import { nameBadge } from '@/components/user-avatar';
+import { onShow } from '@/platform/router';
+import { useAppStore } from '@/store';
+import { toLogin } from '@/utils/session';
+
+/** The account as `getUserInfo` gives it, with `short_name`, the text of its name badge. */
+export type ShownUser = UserInfo & { short_name: string };
+
+/**
+ * On every show (the profile page may have changed the record): without a login, the login page;
+ * with one, the account handed to `show`. A failure leaves the screen as it is, without a message.
+ */
+export function onShowUser(show: (user: ShownUser) => void): void {
+  onShow(() => {
+    if (!useAppStore().isLogin) return toLogin();
+    getUserInfo()
+      .then(({ data }) => show({ ...data, short_name: nameBadge(data.name) }))
+      .catch(() => {});
+  });
+}
