@@ -34,7 +34,7 @@ export async function newRole(db: Db, keys: readonly string[]): Promise<number> 
   return insertRole(db, `role-${next()}`, '测试角色', keys);
 }
 
-export interface UserSpec {
+export interface NewUser {
   phone?: string;
   name?: string;
   password?: string;
@@ -48,19 +48,19 @@ export interface TestUser {
   password: string;
 }
 
-export async function newUser(db: Db, spec: UserSpec = {}): Promise<TestUser> {
-  const phone = spec.phone ?? newPhone();
-  const password = spec.password ?? 'secret-123';
+export async function newUser(db: Db, given: NewUser = {}): Promise<TestUser> {
+  const phone = given.phone ?? newPhone();
+  const password = given.password ?? 'secret-123';
   const id = await insertUser(db, {
     phone,
-    name: spec.name ?? '测试用户',
+    name: given.name ?? '测试用户',
     avatar: '',
     ...(await hashPassword(password)),
-    show_phone: spec.showPhone === false ? 0 : 1,
+    show_phone: given.showPhone === false ? 0 : 1,
     last_dept_id: null,
     created_at: 0,
   });
-  for (const m of spec.memberships ?? []) {
+  for (const m of given.memberships ?? []) {
     await insertMembership(db, {
       userId: id,
       deptId: m.deptId,
