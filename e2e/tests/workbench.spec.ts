@@ -73,6 +73,22 @@ test.describe('workbench', () => {
     }
   });
 
+  test('the tab bar stays in reach under an open drop-down, and leaving closes it', async ({ page }) => {
+    const session = await signInWithApi(page, MANAGER);
+    const departments = await callApi<DeptItem[]>(page.request, session, 'GET', 'user/dept/list');
+    const currentId = (session.dept as { dept_id: number }).dept_id;
+    const current = departments.find((item) => item.dept_id === currentId)!;
+    await openWorkbench(page);
+
+    await deptSwitch(page, nameOf(current)).click();
+    await expect(dropRows(page)).toHaveCount(departments.length);
+    await page.getByRole('tab', { name: '通讯录' }).click();
+    await expect(page.getByRole('heading', { name: '所有组织' })).toBeVisible();
+    await openWorkbench(page);
+    await expect(deptSwitch(page, nameOf(current))).toBeVisible();
+    await expect(dropRows(page)).toHaveCount(0);
+  });
+
   test('a user without a department sees the app name and the hint to join a team', async ({ page }) => {
     const phone = await registerUser(page.request, '新同事');
     await signInWithApi(page, phone);

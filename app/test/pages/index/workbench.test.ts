@@ -219,7 +219,7 @@ describe('switching department', () => {
 
 describe('drop-down', () => {
   it.each([
-    ['the page is scrolled', () => page().find('.workbench').trigger('scroll')],
+    ['the page is scrolled', () => page().find('.workbench__page').trigger('scroll')],
     ['the frame around it is scrolled', () => page().find('.page-frame__body').trigger('scroll')],
     ['the window is scrolled', () => void window.dispatchEvent(new Event('scroll'))],
     ['the page is hidden', () => app.router.navigateTo(CREATE)],

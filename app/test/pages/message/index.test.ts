@@ -8,8 +8,13 @@ import { startApp } from '../../fakes/app';
 import { fakeFetch, offline, reply } from '../../fakes/fetch';
 import { openPage } from '../../fakes/page';
 
+// The update popup's own check is looked at elsewhere; here only when the tab asks for it.
+const { checkForUpdate } = vi.hoisted(() => ({ checkForUpdate: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/pages/message/update-check', () => ({ checkForUpdate }));
+
 let app: ReturnType<typeof startApp>;
 let fetch: ReturnType<typeof fakeFetch>;
+const opened: ReturnType<typeof openPage>[] = [];
 
 const summary = (count: number, values: number[]) => ({
   status: 200,
@@ -24,11 +29,17 @@ beforeEach(() => {
   app = startApp();
   Cache.set(LOGIN_STATUS, 'tok');
   fetch = fakeFetch(reply(summary(5, [2, 3])));
+  checkForUpdate.mockClear();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  opened.splice(0).forEach((page) => page.close());
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 async function open() {
   const page = openPage('pages/message/index', MessagePage);
+  opened.push(page);
   await flushPromises();
   const rows = () =>
     page.wrapper.findAll('li').map((row) => ({
@@ -87,6 +98,24 @@ describe('message tab', () => {
     await open();
     expect(fetch.sent).toEqual([]);
     expect(app.navigations).toEqual([{ op: 'reLaunch', url: '/pages/users/login/index' }]);
+  });
+
+  it('looks for a newer version a second after each show, not when the tab is left before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await open();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(checkForUpdate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+
+    page.hide();
+    page.show();
+    page.hide();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    page.show();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(checkForUpdate).toHaveBeenCalledTimes(2);
   });
 
   it('opens the detail of the tapped category', async () => {
