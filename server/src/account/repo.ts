@@ -1,4 +1,4 @@
-import type { Db, NewUser, User } from '../db/schema';
+import type { Db, NewSession, NewUser, User } from '../db/schema';
 
 // Users
 
@@ -26,15 +26,6 @@ export async function updateUser(
 }
 
 // Sessions
-
-export interface NewSession {
-  token_hash: string;
-  user_id: number;
-  dept_id: number | null;
-  client_id: string;
-  created_at: number;
-  expires_at: number;
-}
 
 export async function insertSession(db: Db, session: NewSession): Promise<void> {
   await db.insertInto('sessions').values(session).execute();

@@ -105,4 +105,6 @@ export type Db = Kysely<Database>;
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
+/** A session is revoked later, never when it is made. */
+export type NewSession = Omit<Insertable<SessionsTable>, 'id' | 'revoked_at'>;
 export type Department = Selectable<DepartmentsTable>;
