@@ -1,6 +1,7 @@
 export * from './envelope';
 export * from './operations';
 export * from './account';
+export * from './phone';
 export * from './app-version';
 export * from './workorder';
 export * from './quality';

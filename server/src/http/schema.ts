@@ -1,4 +1,5 @@
 import { Type, type TProperties, type TString } from '@sinclair/typebox';
+import { PHONE_PATTERN } from '@brenvik/contract';
 
 /**
  * Building blocks of the input schemas. Every field has a Chinese `title`, which names it in the refusal
@@ -29,9 +30,8 @@ export const input = <P extends TProperties>(properties: P) =>
 
 export const NoInput = input({});
 
-/** A mainland mobile number. */
 export const phone = (title: string) =>
-  text(title, { max: 11, pattern: '^1[0-9]{10}$', errorMessage: '请填写正确手机号' });
+  text(title, { max: 11, pattern: PHONE_PATTERN, errorMessage: '请填写正确手机号' });
 
 /** A person's name: at least one visible character, no control characters. */
 export const personName = text('姓名', {

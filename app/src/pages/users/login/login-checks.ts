@@ -1,10 +1,9 @@
+import { isPhone } from '@brenvik/contract';
+
 /** Where registration and a successful login leave the phone number for the login page to fill in. */
 export const PHONE_KEY = 'phone';
 
-/** A mainland mobile number: 11 digits, 1 then 3–9. */
-export function checkPhone(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
+export const checkPhone = isPhone;
 
 export interface LoginForm {
   username: string;
