@@ -23,6 +23,8 @@ export interface InspectionRecordSummary {
   pass_rate: string;
   /** Percentage with two decimals, "无需整改" or "--". */
   rectification_rate: string;
+  /** When the record last changed, as the server writes it. */
+  update_time?: string;
 }
 
 /** `isPass`: 0 not yet judged, 1 pass, 2 fail. */
@@ -125,6 +127,13 @@ export interface StatisticEntry extends StatisticCounts {
 export interface StatisticGroup {
   name: string;
   children: StatisticEntry[];
+}
+
+/** Narrows the statistic to an area and to records checked between two days ("YYYY-MM-DD"), all optional. */
+export interface StatisticQuery {
+  area_id?: Maybe<Id>;
+  start_time?: string;
+  end_time?: string;
 }
 
 /** Area and project of a list filter: the `dept_id` of the chosen entry, empty when none. */

@@ -14,6 +14,7 @@ import {
   type ListOf,
   type RecordListQuery,
   type StatisticGroup,
+  type StatisticQuery,
 } from '@brenvik/contract';
 import { call } from './call';
 
@@ -26,4 +27,6 @@ export const recordList = call<ListOf<InspectionRecordSummary>, RecordListQuery>
 export const inspectionRecordGet = call<InspectionRecord, IdQuery>(ops.inspectionRecordGet);
 export const inspectionRecordSave = call<unknown, InspectionRecordSaveBody>(ops.inspectionRecordSave);
 export const inspectionRecordRemark = call<unknown, InspectionRemarkQuery>(ops.inspectionRecordRemark);
-export const inspectionStatistic = call<StatisticGroup[]>(ops.inspectionStatistic);
+export const inspectionStatistic = call<StatisticGroup[], StatisticQuery | undefined>(
+  ops.inspectionStatistic,
+);
