@@ -210,6 +210,8 @@ export interface CreateOrderForm {
   attachment_image: string[];
   /** Always sent empty. */
   attachment_sound: string[];
+  /** For `order_type` 2: the handler chosen in the form's dispatch panel. */
+  charge_user_id?: Id;
 }
 
 export interface BusQuery {
@@ -231,6 +233,8 @@ export interface OrderListQuery extends PageQuery {
   tag_ids: Maybe<Id>;
   urgent_order: Maybe<number>;
   create_time_order: Maybe<number>;
+  /** Searches the order number and the description; empty for all. */
+  keyword?: string;
 }
 
 export interface WithdrawQuery extends OrderQuery {
@@ -333,4 +337,24 @@ export interface RegionForm {
   area_id: number;
   project_id: Maybe<Id>;
   parent_id: Maybe<Id>;
+}
+
+/** A row of `myOrderList`: an order the user created, with its current state. */
+export interface MyOrderItem extends OrderListItem {
+  /** The state as users read it ("待接单", "处理中", …). */
+  status_name: string;
+}
+
+/** One bar of the order summary: what is counted and how many. */
+export interface SummaryCount {
+  name: string;
+  value: number;
+}
+
+/** `data` of `summaryApi`: the department's orders counted by state and by urgency. */
+export interface OrderSummary {
+  total: number;
+  by_status: SummaryCount[];
+  /** In urgency order: "一般", "紧急", "非常紧急". */
+  by_urgent: (SummaryCount & { urgent: Urgency })[];
 }

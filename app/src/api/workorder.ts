@@ -14,11 +14,14 @@ import {
   type IdQuery,
   type IntegralQuery,
   type ListOf,
+  type MyOrderItem,
   type OpenParams,
   type OrderCategory,
   type OrderListItem,
   type OrderListQuery,
   type OrderQuery,
+  type OrderSummary,
+  type PageQuery,
   type OrderSendBack,
   type OrderType,
   type Position,
@@ -48,7 +51,7 @@ export const getOrderClassApi = call<unknown, OpenParams>(ops.getOrderClassApi);
 export const createOrderApi = call<{ order_id: Id }, CreateOrderForm>(ops.createOrderApi);
 export const orderListApi = call<ListOf<OrderListItem>, OrderListQuery>(ops.orderListApi);
 export const tagListApi = call<ListOf<Tag>>(ops.tagListApi);
-export const myOrderList = call<unknown, OpenParams>(ops.myOrderList);
+export const myOrderList = call<ListOf<MyOrderItem>, PageQuery>(ops.myOrderList);
 export const withdrawOrder = call<unknown, WithdrawQuery>(ops.withdrawOrder);
 export const getOrderDetailApi = call<WorkOrder, IdQuery>(ops.getOrderDetailApi);
 export const receiveOrderApi = call<unknown, OrderQuery>(ops.receiveOrderApi);
@@ -72,7 +75,7 @@ export const cooperationListApi = call<ListOf<CooperationCandidate>, Cooperation
 );
 export const addCooperationUser = call<unknown, AddCooperationBody>(ops.addCooperationUser);
 export const removeCooperationUserApi = call<unknown, OpenParams>(ops.removeCooperationUserApi);
-export const summaryApi = call(ops.summaryApi);
+export const summaryApi = call<OrderSummary>(ops.summaryApi);
 export const allotApi = call<unknown, AllotBody>(ops.allotApi);
 export const editRegion = call<unknown, RegionForm>(ops.editRegion);
 export const regionDel = call<unknown, IdQuery>(ops.regionDel);
