@@ -11,7 +11,7 @@ import { registerStatic } from './http/static';
 import { registerUpload } from './http/upload';
 import { prepareUploadDir } from './http/upload-store';
 import { typeboxValidator } from './http/validation';
-import { resolveToken } from './account/sessions';
+import { resolveToken } from './session/service';
 import { accountRoutes } from './account/routes';
 import { orgRoutes } from './org/routes';
 import { messageRoutes } from './message/routes';

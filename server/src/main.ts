@@ -1,9 +1,9 @@
 import { readSettings } from './settings';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
-import { seedDemo } from './db/seed/index';
-import { DEMO_PEOPLE } from './db/seed/people';
-import { demoDeptName } from './db/seed/company';
+import { seedDemo } from './seed/index';
+import { DEMO_PEOPLE } from './seed/people';
+import { demoDeptName } from './seed/company';
 import { findUserByPhone } from './account/repo';
 import { buildApp } from './app';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DeptKind, accountOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newRole, newUser } from './support/factories';
-import { hashToken } from '../src/account/tokens';
+import { hashToken } from '../src/session/tokens';
 
 const t = useTestApp();
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DeptKind, accountOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newDept, newRole, newUser } from './support/factories';
-import { requirePermission } from '../src/http/permission';
-import { resolveToken } from '../src/account/sessions';
+import { requirePermission } from '../src/org/access';
+import { resolveToken } from '../src/session/service';
 
 const t = useTestApp();
 

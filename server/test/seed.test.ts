@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DeptKind, MessageType, accountOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
-import { seedDemo } from '../src/db/seed/index';
-import { DEMO_PEOPLE } from '../src/db/seed/people';
+import { seedDemo } from '../src/seed/index';
+import { DEMO_PEOPLE } from '../src/seed/people';
 import { ALL_PERMISSIONS } from '../src/org/permissions';
 
 const t = useTestApp({ DEMO_PASSWORD: 'demo-pass-1' });

@@ -3,7 +3,7 @@ import { accountOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newRole, newUser } from './support/factories';
 import { ACCOUNT_FAILURES, ADDRESS_FAILURES } from '../src/account/rate-limit';
-import { hashToken } from '../src/account/tokens';
+import { hashToken } from '../src/session/tokens';
 
 const t = useTestApp();
 

@@ -1,4 +1,4 @@
-import type { Db, NewSession, NewUser, User } from '../db/schema';
+import type { Db, NewUser, User } from '../db/schema';
 
 // Users
 
@@ -18,60 +18,9 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
 export async function updateUser(
   db: Db,
   id: number,
-  changes: Partial<
-    Pick<User, 'name' | 'phone' | 'avatar' | 'password_hash' | 'password_salt' | 'last_dept_id'>
-  >,
+  changes: Partial<Pick<User, 'name' | 'phone' | 'avatar' | 'password_hash' | 'password_salt'>>,
 ): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
-}
-
-// Sessions
-
-export async function insertSession(db: Db, session: NewSession): Promise<void> {
-  await db.insertInto('sessions').values(session).execute();
-}
-
-/** The session of a token hash, with the caller's role in the session's department if still a member. */
-export function findSessionByHash(db: Db, tokenHash: string) {
-  return db
-    .selectFrom('sessions as s')
-    .leftJoin('memberships as m', (join) =>
-      join.onRef('m.user_id', '=', 's.user_id').onRef('m.dept_id', '=', 's.dept_id'),
-    )
-    .select([
-      's.id',
-      's.user_id',
-      's.dept_id',
-      's.expires_at',
-      's.revoked_at',
-      'm.id as membership_id',
-      'm.role_id',
-    ])
-    .where('s.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-}
-
-export async function revokeSession(db: Db, id: number, at: number): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: at })
-    .where('id', '=', id)
-    .where('revoked_at', 'is', null)
-    .execute();
-}
-
-export async function revokeSessionsOfUser(db: Db, userId: number, at: number): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: at })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
-}
-
-/** Expired sessions answer "unknown" whether they are kept or not; dropping them keeps the table small. */
-export async function deleteExpiredSessions(db: Db, userId: number, at: number): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<', at).execute();
 }
 
 // Login failures

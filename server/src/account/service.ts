@@ -14,12 +14,11 @@ import { isUniqueViolation } from '../db/errors';
 import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { findMembership } from '../org/repo';
-import { sessionDept, startingDept } from '../org/service';
+import { positionIn, sessionDept, startingDept } from '../org/service';
 import { isStoredImage } from '../http/upload-store';
 import { decoyHash, hashPassword, verifyPassword } from './password';
 import { assertLoginAllowed, forgetFailures, recordFailure } from './rate-limit';
-import { endAllSessions, endSession, startSession } from './sessions';
+import { endAllSessions, endSession, startSession } from '../session/service';
 import * as repo from './repo';
 
 /** The refusal of a profile picture that is not an image we stored. */
@@ -99,12 +98,11 @@ export async function changePassword(
 export async function userInfo(db: Db, session: Session): Promise<UserInfo> {
   const user = await repo.findUser(db, session.userId);
   if (!user) throw notFound('用户不存在');
-  const membership = session.deptId === null ? undefined : await findMembership(db, user.id, session.deptId);
   return {
     uid: user.id,
     name: user.name,
     avatar: user.avatar,
-    pos_name: membership?.position ?? '',
+    pos_name: await positionIn(db, user.id, session.deptId),
     account: user.phone,
   };
 }

@@ -1,4 +1,4 @@
-import type { Envelope } from '@brenvik/contract';
+import { SESSION_CODES, type Envelope } from '@brenvik/contract';
 import { Code } from './refusal';
 
 /** A handler's result with a message of its own; a bare result is answered with "success". */
@@ -27,6 +27,6 @@ export function success(result: unknown): Envelope {
  */
 export function httpStatusOf(status: number): number {
   if (status === Code.OK) return 200;
-  if (status === Code.NO_TOKEN || status === Code.TOKEN_INVALID || status === Code.TOKEN_REVOKED) return 401;
+  if (SESSION_CODES.includes(status)) return 401;
   return status >= 400 && status < 600 ? status : 400;
 }

@@ -2,7 +2,6 @@ import type { ChildDept, DeptKind, DeptView, MemberPage, PersonDetail } from '@b
 import type { Department, Db } from '../db/schema';
 import { notFound } from '../http/refusal';
 import type { Session } from '../http/session';
-import { findUser } from '../account/repo';
 import { companyOf, deptListItems, namePaths } from './paths';
 import * as repo from './repo';
 
@@ -50,7 +49,7 @@ const maskPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d+)$/
 
 export async function person(db: Db, session: Session, userId: number): Promise<PersonDetail> {
   const [user, memberships, companies] = await Promise.all([
-    findUser(db, userId),
+    repo.findPerson(db, userId),
     repo.membershipsOfUser(db, userId),
     companiesOf(db, session.userId),
   ]);

@@ -4,9 +4,8 @@ import { now } from '../clock';
 import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { findUser } from '../account/repo';
-import { replaceSession } from '../account/sessions';
-import { hashToken, newToken } from '../account/tokens';
+import { replaceSession } from '../session/service';
+import { hashToken, newToken } from '../session/tokens';
 import { deptRecord } from './paths';
 import * as repo from './repo';
 
@@ -18,7 +17,7 @@ export async function invite(db: Db, session: Session, deptId: number): Promise<
   const [dept, membership, inviter] = await Promise.all([
     repo.findDept(db, deptId),
     repo.findMembership(db, session.userId, deptId),
-    findUser(db, session.userId),
+    repo.findPerson(db, session.userId),
   ]);
   if (!dept || !membership || !inviter) throw notFound('组织不存在');
   // The code is random like a token and stored as its hash: a leaked table yields no usable codes.

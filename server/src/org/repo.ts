@@ -63,6 +63,16 @@ export function deptsOfKindUnder(db: Db, path: string, type: number): Promise<De
     .execute();
 }
 
+// People
+
+export function findPerson(db: Db, userId: number) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'avatar', 'phone', 'show_phone'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+}
+
 // Memberships
 
 export function membershipsOfUser(db: Db, userId: number) {

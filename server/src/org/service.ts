@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { answer, type Answer } from '../http/envelope';
-import { replaceSession } from '../account/sessions';
+import { replaceSession } from '../session/service';
 import { deptListItems, deptRecord } from './paths';
 import * as repo from './repo';
 
@@ -17,6 +17,12 @@ export async function sessionDept(
   const membership = dept ? await repo.findMembership(db, userId, dept.id) : undefined;
   if (!dept || !membership) return { dept: {}, unique_auth: [] };
   return { dept: deptRecord(dept), unique_auth: await repo.permissionKeys(db, membership.role_id) };
+}
+
+/** The user's position in a department, or "" when not a member there. */
+export async function positionIn(db: Db, userId: number, deptId: number | null): Promise<string> {
+  if (deptId === null) return '';
+  return (await repo.findMembership(db, userId, deptId))?.position ?? '';
 }
 
 /** Where a new login starts: the department worked in last, else the first joined, else none. */

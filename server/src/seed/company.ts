@@ -1,5 +1,5 @@
 import { DeptKind } from '@brenvik/contract';
-import { insertDept } from '../../org/repo';
+import { insertDept } from '../org/repo';
 import type { SeedStep } from './context';
 
 interface Node {

@@ -1,5 +1,5 @@
-import type { Db } from '../schema';
-import type { Settings } from '../../settings';
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
 
 /** What the steps share: later steps find the demo company's departments, roles and people by key. */
 export interface SeedContext {

@@ -1,6 +1,6 @@
-import type { Db } from '../schema';
-import type { Settings } from '../../settings';
-import { now } from '../../clock';
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import { now } from '../clock';
 import type { SeedStep } from './context';
 import { companyStep } from './company';
 import { messagesStep } from './messages';

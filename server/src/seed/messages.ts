@@ -1,5 +1,5 @@
 import { MessageType } from '@brenvik/contract';
-import { insertNotification } from '../../message/repo';
+import { insertNotification } from '../message/repo';
 import type { SeedStep } from './context';
 import { DEMO_PEOPLE } from './people';
 

@@ -1,7 +1,7 @@
-import { hashPassword } from '../../account/password';
-import { insertUser } from '../../account/repo';
-import { insertMembership, insertRole } from '../../org/repo';
-import { ALL_PERMISSIONS, type PermissionKey } from '../../org/permissions';
+import { hashPassword } from '../account/password';
+import { insertUser } from '../account/repo';
+import { insertMembership, insertRole } from '../org/repo';
+import { ALL_PERMISSIONS, type PermissionKey } from '../org/permissions';
 import type { SeedStep } from './context';
 
 const CREATE: PermissionKey[] = ['work-order-save-order-type', 'work-order-save-order-type-1'];

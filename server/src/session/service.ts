@@ -44,7 +44,7 @@ export async function replaceSession(
   lifetime: number,
 ): Promise<{ token: string; expiresAt: number }> {
   await repo.revokeSession(db, old.id, now());
-  await repo.updateUser(db, old.userId, { last_dept_id: deptId });
+  await repo.rememberDept(db, old.userId, deptId);
   return startSession(db, { userId: old.userId, deptId, lifetime });
 }
 

@@ -1,0 +1,53 @@
+import type { Db, NewSession } from '../db/schema';
+
+export async function insertSession(db: Db, session: NewSession): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+/** The session of a token hash, with the caller's role in the session's department if still a member. */
+export function findSessionByHash(db: Db, tokenHash: string) {
+  return db
+    .selectFrom('sessions as s')
+    .leftJoin('memberships as m', (join) =>
+      join.onRef('m.user_id', '=', 's.user_id').onRef('m.dept_id', '=', 's.dept_id'),
+    )
+    .select([
+      's.id',
+      's.user_id',
+      's.dept_id',
+      's.expires_at',
+      's.revoked_at',
+      'm.id as membership_id',
+      'm.role_id',
+    ])
+    .where('s.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
+export async function revokeSession(db: Db, id: number, at: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: at })
+    .where('id', '=', id)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+export async function revokeSessionsOfUser(db: Db, userId: number, at: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: at })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Expired sessions answer "unknown" whether they are kept or not; dropping them keeps the table small. */
+export async function deleteExpiredSessions(db: Db, userId: number, at: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<', at).execute();
+}
+
+/** The department a user's next login starts in. */
+export async function rememberDept(db: Db, userId: number, deptId: number | null): Promise<void> {
+  await db.updateTable('users').set({ last_dept_id: deptId }).where('id', '=', userId).execute();
+}
