@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
-import { ENTRY_PAGE, pages } from './pages';
+import { ENTRY_PAGE, popupWindows, routes, tabBar } from './pages';
 import { installPlatform } from './platform';
 import { PageHost, createBrowserHistory, createPageRouter } from './platform/router';
 import { createWebPlatform } from './platform/web';
@@ -11,7 +11,13 @@ import './styles/base.css';
 async function boot() {
   const native = Capacitor.isNativePlatform() ? await import('./platform/native') : undefined;
 
-  const router = createPageRouter({ pages, history: createBrowserHistory(window), exitApp: native?.exitApp });
+  const router = createPageRouter({
+    pages: routes,
+    tabBar,
+    popupWindows,
+    history: createBrowserHistory(window),
+    exitApp: native?.exitApp,
+  });
   const web = createWebPlatform(router);
   installPlatform(native ? native.createNativePlatform(web) : web);
 

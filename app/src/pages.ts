@@ -1,28 +1,14 @@
-import type { Component } from 'vue';
-import BlankScreen from './platform/router/BlankScreen.vue';
+import { defineComponent, h, type Component } from 'vue';
+import type { PageEntry, PopupWindows, TabBar, TabBarItem } from './platform/types';
 
-/** One route of the page table and the window options that change how the router treats it. */
-export interface PageEntry {
-  route: string;
-  /** Text of the system title bar; on a page without one it only names the page. */
-  title: string;
-  tab: boolean;
-  /** The system back action on this page leaves the app. */
-  isQuit: boolean;
-  /** Whether the host draws the system title bar; pages without one draw their own header. */
-  navigationBar: boolean;
-  /** Text button at the right of the title bar, handled by the page. */
-  buttonText?: string;
-  /** Whether the edge-swipe gesture goes back. */
-  swipeBack: boolean;
-  /** Id of the popup window docked on this page. */
-  popup?: string;
-  component: () => Promise<Component>;
-}
+export type { PageEntry, TabBarItem } from './platform/types';
 
 export type ScreenLoaders = Record<string, () => Promise<Component>>;
 
-/** Screens live at pages/<route>.vue; a route whose screen is not written yet shows a blank page. */
+/** The screen of a route without a file of its own: the host's title bar (if any) over an empty page. */
+export const BlankScreen = defineComponent({ name: 'BlankScreen', render: () => h('div') });
+
+/** Screens live at pages/<route>.vue; a route without one shows `BlankScreen`. */
 export function screenLoader(route: string, screens: ScreenLoaders): () => Promise<Component> {
   return screens[`./${route}.vue`] ?? (() => Promise.resolve(BlankScreen));
 }
@@ -104,8 +90,13 @@ const table: [route: string, title: string, notes?: Notes][] = [
   ['pages/workorder/add-one/index', '新增一级区域'],
 ];
 
-/** The page table, in order; the first page is the entry page. */
-export const pages: readonly PageEntry[] = table.map(([route, title, notes = {}]) => ({
+/** Screens of our own beyond the page table: the board's summary and the create form's "我的清单". */
+const ownTable: typeof table = [
+  ['pages/workorder/summary/index', '工单统计'],
+  ['pages/workorder/my-order/index', '我的清单'],
+];
+
+const entryOf = ([route, title, notes = {}]: (typeof table)[number]): PageEntry => ({
   route,
   title,
   tab: notes.tab === true,
@@ -115,27 +106,26 @@ export const pages: readonly PageEntry[] = table.map(([route, title, notes = {}]
   swipeBack: notes.noSwipeBack !== true,
   popup: notes.popup,
   component: screenLoader(route, screens),
-}));
+});
+
+/** The page table, in order; the first page is the entry page. */
+export const pages: readonly PageEntry[] = table.map(entryOf);
+
+/** Every route the router opens: the page table, then our own screens. */
+export const routes: readonly PageEntry[] = [...pages, ...ownTable.map(entryOf)];
 
 export const ENTRY_PAGE = pages[0]!.route;
 
-const byRoute = new Map(pages.map((page) => [page.route, page]));
+const byRoute = new Map(routes.map((page) => [page.route, page]));
 
 export function findPage(route: string): PageEntry | undefined {
   return byRoute.get(route);
 }
 
-/** Popup windows by id, each with the route of the screen it shows. */
-export const popupWindows: Readonly<Record<string, { content: () => Promise<Component> }>> = {
+/** Popup windows by id, each with the screen it shows. */
+export const popupWindows: PopupWindows = {
   popup: { content: screenLoader('pages/message/update', screens) },
 };
-
-export interface TabBarItem {
-  pagePath: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
 
 const icons = 'static/images/footMenu/';
 
@@ -146,7 +136,7 @@ const tabs: [pagePath: string, text: string, icon: string][] = [
   ['pages/user/index', '我的', 'wd'],
 ];
 
-export const tabBar = {
+export const tabBar: TabBar = {
   color: '#999',
   selectedColor: '#007AFF',
   backgroundColor: '#ffffff',

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { ENTRY_PAGE, findPage, pages, screenLoader, tabBar } from '../src/pages';
-import BlankScreen from '../src/platform/router/BlankScreen.vue';
+import { BlankScreen, ENTRY_PAGE, findPage, pages, screenLoader, tabBar } from '../src/pages';
 
 describe('page table', () => {
   it('has the 61 routes once each, the launch page first', () => {

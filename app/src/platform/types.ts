@@ -3,8 +3,49 @@
  * phone does it better, and a fake for tests; screens reach them only through `platform` (index.ts).
  */
 
+import type { Component } from 'vue';
+
 /** Parsed query of a route: every value is text, as it stood in the query string (decoded once). */
 export type Query = Record<string, string>;
+
+/** One route of the page table and the window options that change how the router treats it. */
+export interface PageEntry {
+  route: string;
+  /** Text of the system title bar; on a page without one it only names the page. */
+  title: string;
+  tab: boolean;
+  /** The system back action on this page leaves the app. */
+  isQuit: boolean;
+  /** Whether the host draws the system title bar; pages without one draw their own header. */
+  navigationBar: boolean;
+  /** Text button at the right of the title bar, handled by the page. */
+  buttonText?: string;
+  /** Whether the edge-swipe gesture goes back. */
+  swipeBack: boolean;
+  /** Id of the popup window docked on this page. */
+  popup?: string;
+  component: () => Promise<Component>;
+}
+
+/** One tab of the tab bar; the paths are relative to the app's root, without a leading "/". */
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBar {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  fontSize: string;
+  height: string;
+  list: readonly TabBarItem[];
+}
+
+/** Popup windows by id, each with the screen it shows. */
+export type PopupWindows = Readonly<Record<string, { content: () => Promise<Component> }>>;
 
 /** Page router with a page stack and a tab bar. Routes may carry a query and a leading "/", or be relative. */
 export interface Router {
@@ -35,6 +76,8 @@ export interface Router {
    */
   showPopupWindow(id: string): void;
   hidePopupWindow(id: string): void;
+  /** The tab bar the router was given, in the order of its tabs. */
+  readonly tabBar: TabBar;
 }
 
 /** Synchronous persistent key-value storage. Values are stored as JSON. */

@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PageFooter from '@/components/page-footer';
-import { activeIndex, activeRouterOf, menuList, tapTarget } from '@/components/page-footer/menu';
+import { activeIndex, activeRouterOf, footerMenu, tapTarget } from '@/components/page-footer/menu';
+import { tabBar } from '@/pages';
 import { useAppStore } from '@/store';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
 import { onEvent } from '@/utils/events';
@@ -17,7 +18,7 @@ describe('footer rules', () => {
     ['pages/task/index', -1],
     [undefined, -1],
   ])('on %s the active entry is %i', (route, index) => {
-    expect(activeIndex(menuList, activeRouterOf(route))).toBe(index);
+    expect(activeIndex(footerMenu(tabBar), activeRouterOf(route))).toBe(index);
   });
 
   it.each([

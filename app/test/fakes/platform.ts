@@ -1,3 +1,4 @@
+import { tabBar } from '../../src/pages';
 import { installPlatform, type Platform, type ModalOptions, type ToastOptions } from '../../src/platform';
 
 /** In-memory facilities that record what the screens asked of them. */
@@ -37,6 +38,7 @@ export function fakePlatform() {
       pageBelow: <T>(depth = 1) => below[depth - 1] as T | undefined,
       showPopupWindow: (id) => void popups.add(id),
       hidePopupWindow: (id) => void popups.delete(id),
+      tabBar,
     },
     storage: {
       get: <T>(key: string) => (store.has(key) ? (JSON.parse(store.get(key)!) as T) : undefined),

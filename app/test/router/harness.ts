@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { Window } from 'happy-dom';
 import { defineComponent, h, type Component } from 'vue';
-import { pages } from '../../src/pages';
+import { pages, popupWindows, tabBar } from '../../src/pages';
 import {
   createBrowserHistory,
   createPageRouter,
@@ -59,6 +59,8 @@ export function openApp({ screens = {}, laterHistory = false }: AppOptions = {})
   }));
   const router = createPageRouter({
     pages: table,
+    tabBar,
+    popupWindows,
     history: createBrowserHistory(win as unknown as globalThis.Window),
     exitApp: () => void exits++,
   });

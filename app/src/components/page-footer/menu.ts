@@ -1,4 +1,4 @@
-const icons = '/static/images/footMenu/';
+import type { TabBar } from '@/platform';
 
 /** One entry of the footer tab bar: a tab page and its two icons. */
 export interface FooterEntry {
@@ -8,20 +8,14 @@ export interface FooterEntry {
   inactiveIcon: string;
 }
 
-const entry = (label: string, link: string, icon: string): FooterEntry => ({
-  label,
-  link,
-  activeIcon: `${icons}${icon}.png`,
-  inactiveIcon: `${icons}${icon}-1.png`,
-});
-
-/** The four tab pages, in the order of the system tab bar. */
-export const menuList: readonly FooterEntry[] = [
-  entry('消息', '/pages/message/index', 'xx'),
-  entry('工作台', '/pages/index/index', 'gzt'),
-  entry('通讯录', '/pages/contact/index', 'txl'),
-  entry('我的', '/pages/user/index', 'wd'),
-];
+/** The entries of the system tab bar, in its order, with links and icons from the app's root. */
+export const footerMenu = (tabBar: TabBar): FooterEntry[] =>
+  tabBar.list.map((item) => ({
+    label: item.text,
+    link: `/${item.pagePath}`,
+    activeIcon: `/${item.selectedIconPath}`,
+    inactiveIcon: `/${item.iconPath}`,
+  }));
 
 /** The messages entry carries the unread badge, capped at this number. */
 export const BADGE_MAX = 10;

@@ -6,6 +6,7 @@ export {
   onBackPress,
   onNavigationBarButtonTap,
   definePageState,
+  usePageUrl,
 } from './lifecycle';
 export { createPageRouter, type PageRouter, type HistoryPort } from './page-router';
 export { createBrowserHistory } from './browser-history';

@@ -35,6 +35,14 @@ export const onNavigationBarButtonTap = (handler: () => void) =>
   addHandler('navigationBarButtonTap', handler);
 
 /**
+ * Route and query of the page that a component belongs to, as the page was opened; undefined outside
+ * the screens of the page table. For page parts that compare a link with the page they stand on.
+ */
+export function usePageUrl(): string | undefined {
+  return inject(PAGE_KEY, undefined)?.url;
+}
+
+/**
  * The page's state record, made reactive and handed to the small screens opened above it: they
  * write a field through `platform.router.pageBelow<T>()` and go back, and this page shows the value.
  */

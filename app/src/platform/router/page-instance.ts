@@ -1,6 +1,5 @@
 import { shallowReactive, type Component } from 'vue';
-import type { PageEntry } from '../../pages';
-import type { Query } from '../types';
+import type { PageEntry, Query } from '../types';
 
 /** What a page hears from the router, in the order the router decides. */
 export interface PageEvents {

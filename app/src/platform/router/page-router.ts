@@ -1,6 +1,5 @@
 import { nextTick, reactive } from 'vue';
-import type { PageEntry } from '../../pages';
-import type { Router } from '../types';
+import type { PageEntry, PopupWindows, Router, TabBar } from '../types';
 import { createPageInstance, emitPageEvent, type PageInstance } from './page-instance';
 import { parseQuery, resolveUrl } from './route';
 
@@ -21,6 +20,8 @@ export interface HistoryPort {
 
 export interface PageRouterOptions {
   pages: readonly PageEntry[];
+  tabBar: TabBar;
+  popupWindows?: PopupWindows;
   history: HistoryPort;
   /** Leave the app: the system back action on an exit page or on the bottom page. */
   exitApp?: () => void;
@@ -40,13 +41,20 @@ export interface PageRouter extends Router {
   readonly pages: readonly PageInstance[];
   readonly top: PageInstance | undefined;
   readonly badges: readonly (string | undefined)[];
+  readonly popupWindows: PopupWindows;
   hasPageBelow(instance: PageInstance): boolean;
   isPopupWindowShown(id: string): boolean;
   /** The system back action: the phone's back button and the back arrow of the title bar. */
   back(): Promise<void>;
 }
 
-export function createPageRouter({ pages, history, exitApp = () => {} }: PageRouterOptions): PageRouter {
+export function createPageRouter({
+  pages,
+  tabBar,
+  popupWindows = {},
+  history,
+  exitApp = () => {},
+}: PageRouterOptions): PageRouter {
   const byRoute = new Map(pages.map((page) => [page.route, page]));
   const state = reactive({
     stack: [] as PageInstance[],
@@ -144,6 +152,8 @@ export function createPageRouter({ pages, history, exitApp = () => {} }: PageRou
     get badges() {
       return state.badges;
     },
+    tabBar,
+    popupWindows,
     hasPageBelow: (instance) => state.stack.indexOf(instance) > 0,
     isPopupWindowShown: (id) => state.popups.includes(id),
 
