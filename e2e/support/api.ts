@@ -32,12 +32,14 @@ export async function callApi<T = unknown>(
   return body.data;
 }
 
-let registered = 0;
+let issued = 0;
+
+/** A phone number that has no account yet: the clock's last digits and a counter, unlike any demo number. */
+export const freshPhone = () => `17${String(Date.now()).slice(-7)}${String(issued++ % 100).padStart(2, '0')}`;
 
 /** Registers a fresh account, in no department, with the demo password; resolves its phone number. */
 export async function registerUser(request: APIRequestContext, name: string): Promise<string> {
-  // Unique within a run's throw-away database: the clock's last digits and a counter.
-  const phone = `17${String(Date.now()).slice(-7)}${String(registered++ % 100).padStart(2, '0')}`;
+  const phone = freshPhone();
   const reply = await request.post('/api/register', {
     data: { account: phone, password: DEMO_PASSWORD, password_a: DEMO_PASSWORD, name },
   });

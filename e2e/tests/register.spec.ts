@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { freshPhone } from '../support/api';
 import { screen, toast, watchRequests } from '../support/app';
 import { DEMO, loginForm, messageTab, openApp } from '../support/session';
 
@@ -46,7 +47,8 @@ test('a new account goes back to the login page with its number filled in, and s
   page,
 }) => {
   const form = registerForm(page);
-  await form.phone.fill('13900000088');
+  const phone = freshPhone();
+  await form.phone.fill(phone);
   await form.password.fill('secret88');
   await form.confirm.fill('secret88');
   await form.name.fill('新同事');
@@ -54,7 +56,7 @@ test('a new account goes back to the login page with its number filled in, and s
   await expect(toast(page, '注册成功,请登录!')).toBeVisible();
 
   const login = loginForm(page);
-  await expect(login.phone).toHaveValue('13900000088');
+  await expect(login.phone).toHaveValue(phone);
   await expect(login.password).toHaveValue('');
   await login.password.fill('secret88');
   await login.agree.click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { Refused, callApi, registerUser } from '../support/api';
+import { Refused, callApi, joinDepts, registerUser } from '../support/api';
 import { apiLogin, signInWithApi } from '../support/session';
 
 /** 顾北辰, project manager of 白桦苑项目 and of 松屿科技园项目. */
@@ -32,45 +32,41 @@ test.describe('workbench', () => {
   test('switching department changes the title bar and the first item, and retires the old token', async ({
     page,
   }) => {
-    const session = await signInWithApi(page, MANAGER);
+    // An account of its own in the administrator's two departments, so that no other journey sees it move.
+    const admin = await apiLogin(page.request, ADMIN);
+    const [first, second] = await callApi<DeptItem[]>(page.request, admin, 'GET', 'user/dept/list');
+    const phone = await registerUser(page.request, '切换测试');
+    await joinDepts(page.request, admin, await apiLogin(page.request, phone), [
+      first!.dept_id,
+      second!.dept_id,
+    ]);
+    const session = await signInWithApi(page, phone);
     const departments = await callApi<DeptItem[]>(page.request, session, 'GET', 'user/dept/list');
     const currentId = (session.dept as { dept_id: number }).dept_id;
     const current = departments.find((item) => item.dept_id === currentId)!;
     const other = departments.find((item) => item !== current)!;
     await openWorkbench(page);
 
-    try {
-      await deptSwitch(page, nameOf(current)).click();
-      await expect(dropRows(page)).toHaveText(
-        [titleOf(current), titleOf(other)].map((title) => new RegExp(`^\\s*${title}`)),
-      );
-      await expect(dropRows(page).first()).toContainText(current.pos);
-      await dropRows(page).nth(1).click();
+    await deptSwitch(page, nameOf(current)).click();
+    await expect(dropRows(page)).toHaveText(
+      [titleOf(current), titleOf(other)].map((title) => new RegExp(`^\\s*${title}`)),
+    );
+    await dropRows(page).nth(1).click();
 
-      const dialog = page.getByRole('dialog').filter({ hasText: '是否切换到' });
-      await expect(dialog).toHaveText(`提示是否切换到${titleOf(other)}?取消确认`);
-      await dialog.getByRole('button', { name: '确认' }).click();
-      await expect(dialog).toBeHidden();
-      await expect(dropRows(page)).toHaveCount(0);
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否切换到' });
+    await expect(dialog).toHaveText(`提示是否切换到${titleOf(other)}?取消确认`);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(dropRows(page)).toHaveCount(0);
 
-      await deptSwitch(page, nameOf(other)).click();
-      await expect(dropRows(page).first()).toContainText(titleOf(other));
+    await deptSwitch(page, nameOf(other)).click();
+    await expect(dropRows(page).first()).toContainText(titleOf(other));
 
-      const refusal = await callApi(page.request, session, 'GET', 'user/dept/list').catch(
-        (error: unknown) => error,
-      );
-      expect(refusal).toBeInstanceOf(Refused);
-      expect([410001, 410002]).toContain((refusal as Refused).status);
-    } finally {
-      // Leave the demo manager in the department the seed gave him, for the other journeys.
-      const again = await apiLogin(page.request, MANAGER);
-      if ((again.dept as { dept_id: number }).dept_id !== current.dept_id) {
-        await callApi(page.request, again, 'POST', 'user/dept/switch', {
-          id: current.dept_id,
-          type: current.type,
-        });
-      }
-    }
+    const refusal = await callApi(page.request, session, 'GET', 'user/dept/list').catch(
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(Refused);
+    expect([410001, 410002]).toContain((refusal as Refused).status);
   });
 
   test('the tab bar stays in reach under an open drop-down, and leaving closes it', async ({ page }) => {
@@ -82,6 +78,9 @@ test.describe('workbench', () => {
 
     await deptSwitch(page, nameOf(current)).click();
     await expect(dropRows(page)).toHaveCount(departments.length);
+    // Each row names the user's position there.
+    expect(current.pos).not.toBe('');
+    await expect(dropRows(page).first()).toContainText(current.pos);
     await page.getByRole('tab', { name: '通讯录' }).click();
     await expect(page.getByRole('heading', { name: '所有组织' })).toBeVisible();
     await openWorkbench(page);
