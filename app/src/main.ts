@@ -1,11 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import { ENTRY_PAGE, popupWindows, routes, tabBar } from './pages';
 import { installPlatform } from './platform';
 import { PageHost, createBrowserHistory, createPageRouter } from './platform/router';
 import { createWebPlatform } from './platform/web';
-import { useAppStore } from './store';
+import { createSessionStore } from './store';
 import './styles/base.css';
 
 async function boot() {
@@ -22,9 +21,7 @@ async function boot() {
   installPlatform(native ? native.createNativePlatform(web) : web);
 
   const app = createApp(PageHost, { router });
-  const pinia = createPinia();
-  app.use(pinia);
-  useAppStore(pinia); // The session store, built from the cache before the first page opens.
+  app.use(createSessionStore());
   app.mount('#app');
 
   native?.startNativeShell(router).catch((error: unknown) => console.error('phone shell', error));

@@ -1,15 +1,27 @@
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { createPinia, type Pinia } from 'pinia';
+import { linkSession } from '@/utils/session';
 import { useAppStore } from './app';
 
 export { useAppStore, readDept, type Dept, type SessionState } from './app';
+export { adoptSession } from './session-change';
 
 /**
- * The app's store, with the session already read from the cache, so that the first page opens on
- * it. Needs the platform installed (the cache lives in its storage).
+ * Hands the session of `pinia` to the helpers beneath the store (the API client, `toLogin`,
+ * `checkLogin`). The store is reached when they ask, so it is built from the cache on first use.
  */
+export function linkSessionStore(pinia: Pinia): void {
+  const session = () => useAppStore(pinia);
+  linkSession({
+    token: () => session().token,
+    restore: (token) => session().UPDATE_LOGIN(token),
+    end: () => session().LOGOUT(),
+  });
+}
+
+/** The app's store, linked, with the session read from the cache now, before the first page opens. */
 export function createSessionStore(): Pinia {
   const pinia = createPinia();
-  setActivePinia(pinia);
+  linkSessionStore(pinia);
   useAppStore(pinia);
   return pinia;
 }

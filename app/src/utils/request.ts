@@ -1,8 +1,7 @@
 import { SESSION_CODES, Status, type Envelope } from '@brenvik/contract';
 import { HEADER, HTTP_REQUEST_URL, NETWORK_TIMEOUT, TOKENNAME } from '@/config';
 import { platform } from '@/platform';
-import { useAppStore } from '@/store/app';
-import { checkLogin, toLogin } from './session';
+import { checkLogin, sessionToken, toLogin } from './session';
 
 export interface RequestOptions {
   /** Send even when no session exists. */
@@ -30,20 +29,40 @@ export type Failure = string | Envelope | NetworkFailure | NotLoggedIn;
 
 type Method = 'OPTIONS' | 'GET' | 'POST' | 'PUT' | 'HEAD' | 'DELETE' | 'TRACE' | 'CONNECT';
 
+export function isFailure(value: unknown): value is Failure {
+  if (typeof value === 'string') return true;
+  return typeof value === 'object' && value !== null && typeof (value as { msg?: unknown }).msg === 'string';
+}
+
+/**
+ * What a screen caught, as a failure value: a failure of the client stays as it is; anything else
+ * (a fault in the app, a picture that cannot be read) becomes the text `otherwise`.
+ */
+export function toFailure(caught: unknown, otherwise = '系统错误'): Failure {
+  return isFailure(caught) ? caught : otherwise;
+}
+
 /** A notice failure: its `msg` was shown in the dialog already, so it is not shown again. */
 export function wasShown(failure: Failure): boolean {
   return typeof failure === 'object' && 'status' in failure && failure.status === Status.NOTICE;
 }
 
-/**
- * Headers of one request, built afresh each time: the defaults, plus the bearer token while the
- * session holds one. The token is read now, so a request built before a token change keeps the old one.
- */
-export function buildHeaders(): Headers {
+/** Headers of one request, built afresh each time: the defaults, plus the bearer token when there is one. */
+export function buildHeaders(token: string | null): Headers {
   const headers = new Headers(HEADER);
-  const { token } = useAppStore();
   if (token) headers.set(TOKENNAME, `Bearer ${token}`);
   return headers;
+}
+
+/**
+ * The token a request goes out with, read once when the request is built, so a request built before
+ * a token change keeps the old one. Without one in the session, a stored login is taken up, unless
+ * the request needs no session.
+ */
+function tokenFor(noAuth: boolean): string | null {
+  const token = sessionToken();
+  if (token || noAuth) return token;
+  return checkLogin() ? sessionToken() : null;
 }
 
 /** Lists and records go as JSON text, `null` as an empty value; `undefined` is left out. */
@@ -87,12 +106,14 @@ async function receive(url: string, init: RequestInit): Promise<unknown> {
  * once the user has dismissed the dialog, so the screen's loading indicator stays until then; `Tips`
  * skips that failure (`wasShown`) and the message is seen once, in the dialog.
  */
-async function judge<T>(body: unknown, noVerify: boolean): Promise<Envelope<T>> {
+async function judge<T>(body: unknown, noVerify: boolean, sentWith: string | null): Promise<Envelope<T>> {
   const envelope: Partial<Envelope> = typeof body === 'object' && body !== null ? body : {};
   const { status, msg } = envelope;
   if (noVerify || status === Status.OK) return body as Envelope<T>;
   if (status !== undefined && SESSION_CODES.includes(status)) {
-    toLogin();
+    // Only the session the request went out under ends here: when several replies say so together,
+    // or a reply comes for a token that a switch has since replaced, the login page opens once.
+    if (sessionToken() === sentWith) toLogin();
     throw envelope;
   }
   if (status === Status.NOTICE) {
@@ -111,11 +132,12 @@ async function send<T>(
   options: RequestOptions,
 ): Promise<Envelope<T>> {
   const { noAuth = false, noVerify = false } = options;
-  if (!noAuth && !useAppStore().token && !checkLogin()) {
+  const token = tokenFor(noAuth);
+  if (!noAuth && !token) {
     toLogin();
     throw { msg: '未登录' } satisfies NotLoggedIn;
   }
-  const headers = buildHeaders();
+  const headers = buildHeaders(token);
   let url = `${HTTP_REQUEST_URL}/api/${path}`;
   let body: BodyInit | undefined;
   // HEAD can no more carry a body than GET can.
@@ -124,7 +146,7 @@ async function send<T>(
     headers.delete('content-type'); // fetch writes the multipart type with its boundary
     body = data;
   } else body = JSON.stringify(data);
-  return judge<T>(await receive(url, { method, headers, body }), noVerify);
+  return judge<T>(await receive(url, { method, headers, body }), noVerify, token);
 }
 
 const verb =

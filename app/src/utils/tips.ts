@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
-import { wasShown, type Failure } from './request';
+import { toFailure, wasShown } from './request';
 
 export interface TipsOptions {
-  /** The text, or a failure value of the API client as it came. */
-  title: string | Failure;
+  /** The text, or whatever a failed call ended with: a failure value shows its text. */
+  title: unknown;
   /** "success" adds a success mark; "none" or absent shows the text alone. */
   icon?: 'success' | 'error' | 'none';
 }
@@ -11,9 +11,12 @@ export interface TipsOptions {
 /** After the toast: back `url` pages (tab 3), or to the route `url` in place of this page (tab 5). */
 export type TipsNext = { tab: 3; url: number } | { tab: 5; url: string };
 
-function text(title: string | Failure): string {
-  if (typeof title === 'string') return title;
-  return wasShown(title) ? '' : title.msg;
+/** Nothing for no title; a value that is no failure of the client (a fault in the app) is "系统错误". */
+function text(title: unknown): string {
+  if (title === undefined || title === null) return '';
+  const failure = toFailure(title);
+  if (typeof failure === 'string') return failure;
+  return wasShown(failure) ? '' : failure.msg;
 }
 
 /**

@@ -79,6 +79,33 @@ describe('judging the reply', () => {
     },
   );
 
+  it('opens the login page once when several replies end the session together', async () => {
+    const answers: (() => void)[] = [];
+    server.handler = () =>
+      new Promise((resolve) => answers.push(() => resolve(new Response('{"status":410001,"msg":"x"}'))));
+    const calls = ['user/dept/list', 'user/getUserMessage', 'work/order/list'].map((path) =>
+      outcome(request.get(path)),
+    );
+    await flush();
+    for (const answer of answers) answer();
+    const ends = await Promise.all(calls);
+
+    expect(ends.map((end) => 'failed' in end)).toEqual([true, true, true]);
+    expect(app.navigations).toEqual([LOGIN_ROUTE]);
+  });
+
+  it('keeps a session that replaced the one a late reply ended', async () => {
+    let answer = () => {};
+    server.handler = () =>
+      new Promise((resolve) => (answer = () => resolve(new Response('{"status":410002,"msg":"x"}'))));
+    const call = outcome(request.get('user/dept/list'));
+    useAppStore().LOGIN({ token: 'tok-2' }); // a department switch revokes the token the call went out with
+    answer();
+
+    expect(await call).toEqual({ failed: { status: 410002, msg: 'x' } });
+    expect([app.navigations, useAppStore().token]).toEqual([[], 'tok-2']);
+  });
+
   it('shows a notice once, in the dialog, and ends the call when it is dismissed', async () => {
     const notice = { status: 410010, msg: '系统维护中', data: null };
     server.handler = reply(notice);

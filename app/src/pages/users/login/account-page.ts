@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
 import { onLoad } from '@/platform/router';
-import type { Failure } from '@/utils/request';
 import { Tips } from '@/utils/tips';
 
 /**
@@ -26,7 +25,7 @@ export async function sendForm<T>(send: () => Promise<T>): Promise<T | undefined
     return reply;
   } catch (failure) {
     platform.feedback.hideLoading();
-    void Tips({ title: failure as Failure });
+    void Tips({ title: failure });
     return undefined;
   }
 }

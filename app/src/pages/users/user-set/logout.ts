@@ -1,7 +1,6 @@
 import { loginOutApi } from '@/api/account';
 import { platform } from '@/platform';
 import { useAppStore } from '@/store';
-import type { Failure } from '@/utils/request';
 import { LOGIN_PAGE } from '@/utils/session';
 import { Tips } from '@/utils/tips';
 
@@ -11,7 +10,7 @@ import { Tips } from '@/utils/tips';
  */
 export function refusedUnlessSignedOut(failure: unknown): boolean {
   if (!useAppStore().isLogin) return true;
-  void Tips({ title: failure as Failure });
+  void Tips({ title: failure });
   return false;
 }
 
