@@ -1,4 +1,4 @@
-import { readDept } from '@/store';
+import type { DeptListItem } from '@brenvik/contract';
 
 /** A department id as the server may send it: a number, or its text form. */
 export type DeptId = number | string;
@@ -12,6 +12,9 @@ export interface DeptItem {
 
 /** A list item with its display title; an item with an empty path has none. */
 export type TitledDept<T extends DeptItem> = T & { title?: string };
+
+/** A department list item as the workbench and the contacts tab show it. */
+export type ListedDept = TitledDept<DeptListItem>;
 
 /** Ids match by value, so 12 and "12" are the same department; a missing id matches nothing. */
 export function sameDept(a: DeptId | null | undefined, b: DeptId | null | undefined): boolean {
@@ -37,11 +40,13 @@ export interface OrderedDepts<T extends DeptItem> {
 }
 
 /**
- * Orders the user's departments for display. `currentDept` is the session's department record, also
- * as its JSON text. When the current department is not among the items, the server's order stays.
+ * Orders the user's departments for display: the one with `currentId` (the session's department)
+ * first. When it is not among the items, the server's order stays.
  */
-export function orderDepts<T extends DeptItem>(items: readonly T[], currentDept: unknown): OrderedDepts<T> {
-  const currentId = readDept(currentDept).dept_id;
+export function orderDepts<T extends DeptItem>(
+  items: readonly T[],
+  currentId: DeptId | null | undefined,
+): OrderedDepts<T> {
   let first: TitledDept<T> | undefined;
   const rest: TitledDept<T>[] = [];
   for (const item of items) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deptTitle, hasPos, orderDepts, type DeptItem } from '@/pages/index/departments';
+import { deptTitle, hasPos, orderDepts, type DeptItem } from '@/components/departments/departments';
+import { readDept } from '@/store';
 
 const path = (...names: string[]) => names.map((name, i) => ({ dept_id: i + 1, name }));
 const item = (dept_id: number | string, ...names: string[]): DeptItem => ({
@@ -19,7 +20,7 @@ describe('display title of a department', () => {
 
   it('gives no title for a missing path', () => {
     expect(deptTitle(undefined)).toBeUndefined();
-    expect(orderDepts([{ dept_id: 1 }], {}).list[0]).not.toHaveProperty('title');
+    expect(orderDepts([{ dept_id: 1 }], undefined).list[0]).not.toHaveProperty('title');
   });
 });
 
@@ -41,14 +42,15 @@ describe('order of the department list', () => {
     ['broken JSON text', [a, b, c], '{"dept_id":', [1, 2, 3], undefined],
     ['empty list', [], { dept_id: 1 }, [], undefined],
   ])('%s', (_case, items, current, order, currentId) => {
-    const { list, current: found } = orderDepts(items, current);
+    // The session's record, also as its JSON text, as the screens read it from the store.
+    const { list, current: found } = orderDepts(items, readDept(current).dept_id);
     expect(ids(list)).toEqual(order);
     expect(found).toBe(currentId);
   });
 
   it('titles every item and keeps the rest of it', () => {
     const withPos = { ...b, pos: '维修工程师', type: 4 };
-    const { list } = orderDepts([a, withPos], { dept_id: 2 });
+    const { list } = orderDepts([a, withPos], 2);
     expect(list).toEqual([
       { ...withPos, title: 'Brenvik物业-松屿区域' },
       { ...a, title: 'Brenvik物业-云杉区域' },
