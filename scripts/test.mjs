@@ -1,61 +1,90 @@
 // Runs every check and suite in order, then prints one closing line that adds up all suites.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
+import { addUp, closingLines, countsOf } from './totals.mjs';
 
-const reports = '.reports';
+const root = resolve(import.meta.dirname, '..');
+// Absolute, so that each tool writes where it is read whatever folder it resolves names against.
+const reports = join(root, '.reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
+const report = (name) => join(reports, name);
 
-const run = (label, command, env = {}) => {
-  console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
-};
-
-const vitest = (workspace, report = workspace) =>
-  `npx vitest run --root ${workspace} --reporter=default --reporter=json --outputFile=../${reports}/${report}.json`;
+const vitest = (workspace, name = workspace) => ({
+  command: `npx vitest run --root ${workspace} --reporter=default --reporter=json --outputFile=${report(`${name}.json`)}`,
+  report: ['vitest', `${name}.json`],
+});
 
 // The server's tests run on SQLite, and on PostgreSQL as well when a server for them is named.
 const postgres = process.env.TEST_DATABASE_URL;
 
+/**
+ * Each step: a command; `report`, for a suite, the kind and file name of the report it leaves; `needs`,
+ * a step that must have passed; `prepare`, what must hold before it starts (the environment it adds,
+ * or why it cannot start).
+ */
 const steps = [
-  ['type checks', 'npm run typecheck'],
-  ['lint', 'npm run lint'],
-  ['app unit tests', vitest('app')],
-  ['server tests on SQLite', vitest('server'), { TEST_DATABASE_URL: '' }],
+  { label: 'type checks', command: 'npm run typecheck' },
+  { label: 'lint', command: 'npm run lint' },
+  {
+    label: 'script tests',
+    command: `node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${report('scripts.tap')} scripts/*.test.mjs`,
+    report: ['node', 'scripts.tap'],
+  },
+  { label: 'app unit tests', ...vitest('app') },
+  { label: 'server tests on SQLite', ...vitest('server'), env: { TEST_DATABASE_URL: '' } },
   ...(postgres
-    ? [['server tests on PostgreSQL', vitest('server', 'server-postgres'), { TEST_DATABASE_URL: postgres }]]
+    ? [
+        {
+          label: 'server tests on PostgreSQL',
+          ...vitest('server', 'server-postgres'),
+          env: { TEST_DATABASE_URL: postgres },
+        },
+      ]
     : []),
-  ['app build', 'npm run build'],
-  [
-    'browser tests',
-    'npx playwright test --config e2e/playwright.config.ts --reporter=list,json',
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
-  ],
+  { label: 'app build', command: 'npm run build' },
+  {
+    label: 'browser tests',
+    needs: 'app build',
+    prepare: () => {
+      const chromium = ensureChromium();
+      // The app just built, not another build named for runs beside this one.
+      return 'error' in chromium ? chromium : { env: { CHROMIUM_PATH: chromium.path, E2E_APP_DIST: '' } };
+    },
+    command: 'npx playwright test --config e2e/playwright.config.ts --reporter=list,json',
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: report('e2e.json') },
+    report: ['playwright', 'e2e.json'],
+  },
 ];
 
-const failedSteps = steps
-  .filter(([label, command, env]) => !run(label, command, env))
-  .map(([label]) => label);
+const outcomes = [];
+for (const step of steps) outcomes.push(run(step));
 
-let passed = 0;
-let failed = 0;
-let skipped = 0;
-for (const name of ['app', 'server', 'server-postgres']) {
-  const file = `${reports}/${name}.json`;
-  if (!existsSync(file)) continue;
-  const r = JSON.parse(readFileSync(file, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  skipped += r.numPendingTests + (r.numTodoTests ?? 0);
-}
-if (existsSync(`${reports}/e2e.json`)) {
-  const s = JSON.parse(readFileSync(`${reports}/e2e.json`, 'utf8')).stats;
-  passed += s.expected + s.flaky;
-  failed += s.unexpected;
-  skipped += s.skipped;
+function run({ label, command, env = {}, report: [kind, name] = [], needs, prepare }) {
+  console.log(`\n▶ ${label}`);
+  const outcome = { label, suite: Boolean(kind), ok: false };
+  if (needs && !outcomes.find((o) => o.label === needs)?.ok) return notStarted(outcome, `${needs} failed`);
+  const prepared = prepare?.() ?? {};
+  if (prepared.error) return notStarted(outcome, prepared.error);
+  const result = spawnSync(command, {
+    cwd: root,
+    shell: true,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, ...prepared.env },
+  });
+  outcome.ok = result.status === 0;
+  const file = name && report(name);
+  if (file && existsSync(file)) outcome.counts = countsOf(kind, readFileSync(file, 'utf8'));
+  return outcome;
 }
 
-if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(failedSteps.length ? 1 : 0);
+function notStarted(outcome, why) {
+  console.log(`Not started: ${why}`);
+  return { ...outcome, notStarted: why };
+}
+
+const total = addUp(outcomes);
+console.log(`\n${closingLines(total).join('\n')}`);
+process.exit(total.failed ? 1 : 0);
