@@ -12,6 +12,7 @@ import { registerUpload } from './http/upload';
 import { prepareUploadDir } from './http/upload-store';
 import { typeboxValidator } from './http/validation';
 import { resolveToken } from './session/service';
+import { limitHashing } from './account/password';
 import { accountRoutes } from './account/routes';
 import { orgRoutes } from './org/routes';
 import { messageRoutes } from './message/routes';
@@ -24,11 +25,14 @@ export interface AppOptions {
 
 /** The whole server on an open, migrated database. The caller listens, and closes the database after the app. */
 export async function buildApp({ settings, db }: AppOptions): Promise<FastifyInstance> {
+  const proxies = settings.trustProxy;
   const app = Fastify({
     logger: { level: settings.logLevel },
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies in front of us, counted from the nearest.
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
     genReqId: () => randomUUID(),
   });
+  limitHashing(settings.hashConcurrency, settings.hashQueue);
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);
   app.decorateRequest('session', null);

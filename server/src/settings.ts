@@ -22,8 +22,27 @@ export interface Settings {
   /** Folder whose `agreement/` documents are served at "/agreement/". */
   staticDir: string;
   logLevel: string;
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean;
+  /** The time zone of days, weeks and months (periods, dates shown), an IANA name. */
+  timeZone: string;
+  /** Minutes east of UTC of the company's clock: where its days (inspection periods, check dates) begin. */
+  utcOffset: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe: false (none), a hop count (the load balancers in front), or
+   * their addresses. Never "every hop": a client could write its own leftmost address.
+   */
+  trustProxy: false | number | string[];
+  /** New accounts per client address in 15 minutes. */
+  registrationLimit: number;
+  /** Password hashes computed at once, and waiting beyond that; further ones are answered "busy". */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Milliseconds: a SQLite write waits this long for another writer before the request is answered "busy". */
+  sqliteBusyTimeout: number;
+  /** Milliseconds, PostgreSQL: waiting for a row lock, one statement, a free connection from the pool. */
+  lockTimeout: number;
+  statementTimeout: number;
+  poolTimeout: number;
+  poolSize: number;
   /**
    * Origins whose pages may call the API from elsewhere: the phone builds, whose web view is not served
    * by this server. The app served by this server needs none.
@@ -60,7 +79,17 @@ export function readSettings(env: Env = process.env): Settings {
     appDist,
     staticDir: path(env.STATIC_DIR, appDist),
     logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    timeZone: timeZone(env.TIME_ZONE || 'Asia/Shanghai'),
+    utcOffset: utcOffset(env.UTC_OFFSET || '+08:00'),
+    trustProxy: proxies(env.TRUST_PROXY),
+    registrationLimit: integer(env, 'REGISTER_LIMIT', 20, 1, 1_000_000),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', 2, 1, 64),
+    hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
+    sqliteBusyTimeout: integer(env, 'SQLITE_BUSY_TIMEOUT', 200, 0, 60_000),
+    lockTimeout: integer(env, 'PG_LOCK_TIMEOUT', 2000, 1, 600_000),
+    statementTimeout: integer(env, 'PG_STATEMENT_TIMEOUT', 10_000, 1, 3_600_000),
+    poolTimeout: integer(env, 'PG_POOL_TIMEOUT', 3000, 1, 600_000),
+    poolSize: integer(env, 'PG_POOL_SIZE', 10, 1, 1000),
     // Capacitor's web views: capacitor://localhost on iOS, https://localhost (older: http://) on Android.
     corsOrigins: list(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost'),
     latestVersionName: env.APP_LATEST_VERSION_NAME || '1.0.6',
@@ -90,6 +119,32 @@ function webAddress(env: Env, name: string): string {
   if (text && !/^https?:\/\/[^\s]+$/i.test(text))
     throw new Error(`${name} must be an http or https address, not "${text}"`);
   return text;
+}
+
+function proxies(text: string | undefined): false | number | string[] {
+  const value = text?.trim() ?? '';
+  if (!value || ['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (['true', 'on', 'yes'].includes(value.toLowerCase()))
+    throw new Error('TRUST_PROXY must be a hop count or the proxies\' addresses, not "every hop"');
+  return list(value);
+}
+
+/** "+08:00" → 480. */
+function utcOffset(text: string): number {
+  const match = /^([+-])(\d{2}):(\d{2})$/.exec(text.trim());
+  const minutes = match ? Number(match[2]) * 60 + Number(match[3]) : NaN;
+  if (!match || Number(match[3]) > 59 || minutes > 14 * 60)
+    throw new Error(`UTC_OFFSET must look like +08:00 or -05:30, not "${text}"`);
+  return match[1] === '-' ? -minutes : minutes;
+}
+
+function timeZone(name: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${name}"`);
+  }
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {

@@ -1,12 +1,24 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Gate } from '../http/gate';
 
 const KEY_LENGTH = 64;
 // Node's defaults, written out so that stored hashes stay verifiable if the defaults ever change.
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 
+/**
+ * scrypt runs on libuv's worker threads, which also read files for every other request: hashing gets only
+ * some of them (settings HASH_CONCURRENCY, HASH_QUEUE), one gate for the whole process.
+ */
+const hashing = new Gate(2, 64);
+
+export const limitHashing = (concurrency: number, queue: number): void => hashing.resize(concurrency, queue);
+
 function derive(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 

@@ -22,36 +22,3 @@ export async function updateUser(
 ): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
-
-// Login failures
-
-export async function countFailures(
-  db: Db,
-  column: 'account' | 'address',
-  value: string,
-  since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(column, '=', value)
-    .where('created_at', '>=', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-export async function insertFailure(db: Db, account: string, address: string, at: number): Promise<void> {
-  await db.insertInto('login_failures').values({ account, address, created_at: at }).execute();
-}
-
-export async function deleteFailures(
-  db: Db,
-  filter: { account: string } | { before: number },
-): Promise<void> {
-  const query = db.deleteFrom('login_failures');
-  await (
-    'account' in filter
-      ? query.where('account', '=', filter.account)
-      : query.where('created_at', '<', filter.before)
-  ).execute();
-}

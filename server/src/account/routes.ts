@@ -47,11 +47,13 @@ export function accountRoutes(db: Db, settings: Settings) {
     userLogin: withoutSession<LoginParams>(LoginInput, ({ input, request }) =>
       login(db, settings, input, request.ip),
     ),
-    register: withoutSession<RegisterParams>(RegisterInput, ({ input }) => register(db, input)),
+    register: withoutSession<RegisterParams>(RegisterInput, ({ input, request }) =>
+      register(db, settings, input, request.ip),
+    ),
     getUserAgreement: withoutSession(NoInput, async () => agreement(settings)),
     loginOutApi: withSession(NoInput, ({ session }) => logout(db, session)),
-    userReset: withSession<PasswordChangeParams>(PasswordChangeInput, ({ session, input }) =>
-      changePassword(db, session, input),
+    userReset: withSession<PasswordChangeParams>(PasswordChangeInput, ({ session, input, request }) =>
+      changePassword(db, session, input, request.ip),
     ),
     getUserInfo: withSession(NoInput, ({ session }) => userInfo(db, session)),
     userEditApi: withSession<ProfileEditParams>(ProfileInput, ({ session, input }) =>

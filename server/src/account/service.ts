@@ -8,6 +8,7 @@ import type {
   UserInfo,
 } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import type { Settings } from '../settings';
 import { now } from '../clock';
 import { isUniqueViolation } from '../db/errors';
@@ -17,7 +18,7 @@ import type { Session } from '../http/session';
 import { positionIn, sessionDept, startingDept } from '../org/service';
 import { isStoredImage } from '../http/upload-store';
 import { decoyHash, hashPassword, verifyPassword } from './password';
-import { assertLoginAllowed, forgetFailures, recordFailure } from './rate-limit';
+import { claimHashing, claimLogin } from './rate-limit';
 import { endAllSessions, endSession, startSession } from '../session/service';
 import * as repo from './repo';
 
@@ -30,15 +31,14 @@ export async function login(
   form: LoginParams,
   address: string,
 ): Promise<Answer<LoginResult>> {
-  const at = now();
-  await assertLoginAllowed(db, form.username, address, at);
+  const attempt = await claimLogin(db, form.username, address, now());
   const user = await repo.findUserByPhone(db, form.username);
   const valid = await verifyPassword(form.password, user ?? (await decoyHash()));
   if (!user || !valid) {
-    await recordFailure(db, form.username, address, at);
+    await attempt.failed();
     throw refuse('账号或密码错误');
   }
-  await forgetFailures(db, form.username);
+  await attempt.passed();
   const deptId = await startingDept(db, user.id, user.last_dept_id);
   const { token, expiresAt } = await startSession(db, {
     userId: user.id,
@@ -51,9 +51,15 @@ export async function login(
 }
 
 /** A new account belongs to no department: it joins one with an invitation code. */
-export async function register(db: Db, form: RegisterParams): Promise<Answer<{ uid: number }>> {
+export async function register(
+  db: Db,
+  settings: Settings,
+  form: RegisterParams,
+  address: string,
+): Promise<Answer<{ uid: number }>> {
   if (form.password !== form.password_a) throw refuse('两次输入的密码不一致');
   if (await repo.findUserByPhone(db, form.account)) throw refuse('该手机号已注册');
+  await claimHashing(db, 'register', address, now(), settings.registrationLimit);
   try {
     const uid = await repo.insertUser(db, {
       phone: form.account,
@@ -81,14 +87,17 @@ export async function changePassword(
   db: Db,
   session: Session,
   form: PasswordChangeParams,
+  address: string,
 ): Promise<Answer<object>> {
   const user = await repo.findUser(db, session.userId);
   if (!user) throw notFound('用户不存在');
+  const check = await claimHashing(db, 'password', address, now());
   if (!(await verifyPassword(form.old_pwd, user))) throw refuse('原密码错误');
+  await check.passed();
   if (form.pwd !== form.re_pwd) throw refuse('两次输入的密码不一致');
   if (form.pwd === form.old_pwd) throw refuse('新密码不能与原密码相同');
   const hash = await hashPassword(form.pwd);
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await repo.updateUser(trx, user.id, hash);
     await endAllSessions(trx, user.id);
   });

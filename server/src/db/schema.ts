@@ -1,4 +1,6 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import type { WorkOrderTables } from './tables/workorder';
+import type { QualityTables } from './tables/quality';
 
 /** Times are whole Unix seconds and flags 0 or 1: SQLite binds neither dates nor booleans. */
 
@@ -81,14 +83,14 @@ export interface NotificationsTable {
   created_at: number;
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>;
-  account: string;
-  address: string;
-  created_at: number;
+/** Login (and other password) attempts of one key, "account:…" or "address:…", in its current window. */
+export interface LoginAttemptsTable {
+  key: string;
+  count: number;
+  window_start: number;
 }
 
-export interface Database {
+export interface Database extends WorkOrderTables, QualityTables {
   users: UsersTable;
   departments: DepartmentsTable;
   roles: RolesTable;
@@ -97,7 +99,7 @@ export interface Database {
   sessions: SessionsTable;
   invitations: InvitationsTable;
   notifications: NotificationsTable;
-  login_failures: LoginFailuresTable;
+  login_attempts: LoginAttemptsTable;
 }
 
 /** The database or a transaction: repositories accept either. */

@@ -9,6 +9,7 @@ export const Code = {
   UNSUPPORTED: 415,
   TOO_MANY: 429,
   ERROR: 500,
+  BUSY: 503,
 } as const;
 
 /** A request the server will not carry out: answered as an envelope with `status` and the user's `msg`. */

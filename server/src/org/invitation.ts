@@ -1,5 +1,6 @@
 import type { SessionChange, TeamInvitation } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
 import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
@@ -49,7 +50,7 @@ export async function join(
   code: string,
   lifetime: number,
 ): Promise<Answer<SessionChange>> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const invitation = await repo.findInvitationByHash(trx, hashToken(code));
     const dept = invitation ? await repo.findDept(trx, invitation.dept_id) : undefined;
     if (!invitation || !dept) throw refuse('邀请码无效');

@@ -1,5 +1,6 @@
 import type { DeptListItem, DeptRecord, NoDept, SessionChange, SignOutResult } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { answer, type Answer } from '../http/envelope';
@@ -45,7 +46,7 @@ export async function switchDept(
   target: { id: number; type: number },
   lifetime: number,
 ): Promise<Answer<SessionChange>> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const dept = await repo.findDept(trx, target.id);
     const membership = dept ? await repo.findMembership(trx, session.userId, dept.id) : undefined;
     if (!dept || !membership || dept.type !== target.type) throw notFound('您不在该组织中');
@@ -59,7 +60,7 @@ export async function switchDept(
 export async function leaveDept(db: Db, session: Session, lifetime: number): Promise<Answer<SignOutResult>> {
   const deptId = session.deptId;
   if (deptId === null) throw refuse('您当前不在任何组织中');
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await repo.deleteMembership(trx, session.userId, deptId);
     const next = (await repo.membershipsOfUser(trx, session.userId))[0];
     const { token } = await replaceSession(trx, session, next?.dept_id ?? null, lifetime);

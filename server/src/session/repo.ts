@@ -24,13 +24,15 @@ export function findSessionByHash(db: Db, tokenHash: string) {
     .executeTakeFirst();
 }
 
-export async function revokeSession(db: Db, id: number, at: number): Promise<void> {
-  await db
+/** Revokes a live session: true when this call did, false when it was revoked already. */
+export async function revokeSession(db: Db, id: number, at: number): Promise<boolean> {
+  const result = await db
     .updateTable('sessions')
     .set({ revoked_at: at })
     .where('id', '=', id)
     .where('revoked_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export async function revokeSessionsOfUser(db: Db, userId: number, at: number): Promise<void> {

@@ -5,6 +5,8 @@ import type { Session } from '../http/session';
 import { hashToken, looksLikeToken, newToken } from './tokens';
 import * as repo from './repo';
 
+const REVOKED = () => new Refusal(Code.TOKEN_REVOKED, '登录状态已失效，请重新登录');
+
 export interface SessionStart {
   userId: number;
   deptId: number | null;
@@ -43,13 +45,16 @@ export async function replaceSession(
   deptId: number | null,
   lifetime: number,
 ): Promise<{ token: string; expiresAt: number }> {
-  await repo.revokeSession(db, old.id, now());
+  // The user's row first, as a password change does: one lock order, no deadlock between the two.
   await repo.rememberDept(db, old.userId, deptId);
+  // Only a live session is replaced: of two requests racing with one token, the second is refused.
+  if (!(await repo.revokeSession(db, old.id, now()))) throw REVOKED();
   return startSession(db, { userId: old.userId, deptId, lifetime });
 }
 
-export const endSession = (db: Db, session: Session): Promise<void> =>
-  repo.revokeSession(db, session.id, now());
+export async function endSession(db: Db, session: Session): Promise<void> {
+  await repo.revokeSession(db, session.id, now());
+}
 
 export const endAllSessions = (db: Db, userId: number): Promise<void> =>
   repo.revokeSessionsOfUser(db, userId, now());
@@ -59,7 +64,7 @@ export async function resolveToken(db: Db, token: string | undefined): Promise<S
   if (!token) throw new Refusal(Code.NO_TOKEN, '请先登录');
   const row = looksLikeToken(token) ? await repo.findSessionByHash(db, hashToken(token)) : undefined;
   if (!row || row.expires_at <= now()) throw new Refusal(Code.TOKEN_INVALID, '登录已过期，请重新登录');
-  if (row.revoked_at !== null) throw new Refusal(Code.TOKEN_REVOKED, '登录状态已失效，请重新登录');
+  if (row.revoked_at !== null) throw REVOKED();
   // A department the user has since left (from another device) is no department at all.
   const member = row.membership_id !== null;
   return {

@@ -1,7 +1,13 @@
 import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts';
+import * as workorders from './0002_workorders';
+import * as quality from './0003_quality';
+import * as loginAttempts from './0005_login_attempts';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0002_workorders': workorders,
+  '0003_quality': quality,
+  '0005_login_attempts': loginAttempts,
 };
