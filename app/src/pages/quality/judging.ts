@@ -1,0 +1,65 @@
+import type { CheckGroup, CheckItem, InspectionRecord, PhotoEntry } from '@brenvik/contract';
+import type { Tag } from './tones';
+
+/** A check item as the detail screen shows it, with the user's choice marked (never sent). */
+export interface ShownItem extends CheckItem {
+  failChosen: boolean;
+  passChosen: boolean;
+}
+
+export interface ShownGroup extends Omit<CheckGroup, 'list'> {
+  list: ShownItem[];
+}
+
+/** Photo blocks of a failed item: 1 before rectification, 2 after. */
+export type PhotoKind = 1 | 2;
+
+const PHOTOS = { 1: 'beforeRectificationImages', 2: 'afterRectificationImages' } as const;
+
+export const photosOf = (item: CheckItem, kind: PhotoKind): PhotoEntry[] => item[PHOTOS[kind]];
+
+export function shownGroups(groups: CheckGroup[]): ShownGroup[] {
+  return groups.map((group) => ({
+    ...group,
+    list: group.list.map((item) => ({ ...item, failChosen: false, passChosen: false })),
+  }));
+}
+
+/** The record as it will be saved: a copy of its own, so nothing shown leaks into it by accident. */
+export const saveCopyOf = (record: InspectionRecord): InspectionRecord =>
+  JSON.parse(JSON.stringify(record)) as InspectionRecord;
+
+/** The save copy's item at the same place as a shown item. */
+export function copyItem(copy: InspectionRecord, group: number, item: number): CheckItem {
+  const found = copy.inspection_record_item[group]?.list[item];
+  if (!found) throw new Error(`no check item ${group}/${item} in the record`);
+  return found;
+}
+
+/** The user's result goes into the save copy; the marks stay on the shown item. */
+export function choose(shown: ShownItem, copy: CheckItem, isPass: 1 | 2): void {
+  copy.isPass = isPass;
+  shown.passChosen = isPass === 1;
+  shown.failChosen = isPass === 2;
+}
+
+export function addPhoto(shown: ShownItem, copy: CheckItem, kind: PhotoKind, url: string): void {
+  photosOf(shown, kind).push({ url });
+  photosOf(copy, kind).push({ url });
+}
+
+export function removePhoto(shown: ShownItem, copy: CheckItem, kind: PhotoKind, index: number): void {
+  photosOf(shown, kind).splice(index, 1);
+  photosOf(copy, kind).splice(index, 1);
+}
+
+/** Photos belong to a failed item: one failed before, or one the user has just failed. */
+export const showsPhotos = (item: ShownItem): boolean => item.failChosen || item.isPass === 2;
+
+/** The state tag of an item that has its result; an item still to judge has none. */
+export function itemTag(item: CheckItem): Tag | undefined {
+  if (item.isPass <= 0) return undefined;
+  if (item.isPass === 2 && item.isRectification === 1) return { text: item.doStatus, tone: 'blue' };
+  if (item.isPass === 2 && item.isRectification === 2) return { text: item.doStatus, tone: 'red' };
+  return { text: item.doStatus, tone: 'green' };
+}
