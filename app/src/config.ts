@@ -23,7 +23,9 @@ export const HEADER: Readonly<Record<string, string>> = Object.freeze({
 /** The hyphen inside the word is part of the name the server reads. */
 export const TOKENNAME = 'Authori-zation';
 
+/** Lifetime in seconds of a cache entry stored without one of its own; 0 keeps it until it is removed. */
 export const EXPIRE = 0;
+/** Page size of a paged list whose screen sets none. */
 export const LIMIT = 10;
 
 /** For API requests, uploads and downloads alike. */
@@ -33,5 +35,5 @@ export const AGREEMENT_URL = withoutTrailingSlash(
   import.meta.env.VITE_AGREEMENT_URL || `${origin}/agreement`,
 );
 
-/** The record the HTTP API client reads. */
+/** The record the HTTP API client and the cache read. */
 export const config = Object.freeze({ HTTP_REQUEST_URL, HEADER, TOKENNAME, EXPIRE, LIMIT });

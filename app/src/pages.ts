@@ -90,7 +90,7 @@ const table: [route: string, title: string, notes?: Notes][] = [
   ['pages/workorder/add-one/index', '新增一级区域'],
 ];
 
-/** Screens of our own beyond the page table: the board's summary and the create form's "我的清单". */
+/** Screens beyond the page table: the board's summary and the create form's "我的清单". */
 const ownTable: typeof table = [
   ['pages/workorder/summary/index', '工单统计'],
   ['pages/workorder/my-order/index', '我的清单'],
@@ -111,7 +111,7 @@ const entryOf = ([route, title, notes = {}]: (typeof table)[number]): PageEntry 
 /** The page table, in order; the first page is the entry page. */
 export const pages: readonly PageEntry[] = table.map(entryOf);
 
-/** Every route the router opens: the page table, then our own screens. */
+/** Every route the router opens: the page table, then the screens beyond it. */
 export const routes: readonly PageEntry[] = [...pages, ...ownTable.map(entryOf)];
 
 export const ENTRY_PAGE = pages[0]!.route;

@@ -176,7 +176,7 @@ export const CALL_PHONE = 'android.permission.CALL_PHONE';
 
 export interface Device {
   systemInfo(): SystemInfo;
-  /** The push client id of this device; empty text when the push service has none yet. */
+  /** The push client id of this device; empty text when the push service has given none. */
   pushClientId(): Promise<string>;
   /** Installed version name, for example "1.0.6". */
   versionName(): string;

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { platform } from '@/platform';
 
 /** Cache keys of the session. */
@@ -6,7 +7,7 @@ export const DEPT = 'DEPT';
 export const AUTH = 'AUTH';
 export const UID = 'UID';
 export const USER_INFO = 'USER_INFO';
-/** Written by `toLogin`; nothing reads it back. */
+/** The route a session ended on, written by `toLogin`. */
 export const LOGIN_BACK_URL = 'login_back_url';
 
 /** How an entry sits in storage: `expires` is absolute Unix seconds, absent for no lifetime. */
@@ -25,8 +26,11 @@ export const Cache = {
     return Math.floor(Date.now() / 1000);
   },
 
-  /** `lifetime` in seconds counts from now; without one the entry stays until removed or overwritten. */
-  set(key: string, value: unknown, lifetime?: number): void {
+  /**
+   * `lifetime` in seconds counts from now. Without one the entry takes the configured `EXPIRE`, which
+   * as 0 keeps it until it is removed or overwritten.
+   */
+  set(key: string, value: unknown, lifetime: number | undefined = config.EXPIRE || undefined): void {
     const entry: Entry = lifetime === undefined ? { value } : { value, expires: Cache.time() + lifetime };
     platform.storage.set(key, entry);
   },

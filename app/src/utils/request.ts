@@ -1,5 +1,5 @@
 import { SESSION_CODES, Status, type Envelope } from '@brenvik/contract';
-import { HEADER, HTTP_REQUEST_URL, NETWORK_TIMEOUT, TOKENNAME } from '@/config';
+import { NETWORK_TIMEOUT, config } from '@/config';
 import { platform } from '@/platform';
 import { checkLogin, sessionToken, toLogin } from './session';
 
@@ -48,9 +48,9 @@ export function wasShown(failure: Failure): boolean {
 }
 
 /** Headers of one request, built afresh each time: the defaults, plus the bearer token when there is one. */
-export function buildHeaders(token: string | null): Headers {
-  const headers = new Headers(HEADER);
-  if (token) headers.set(TOKENNAME, `Bearer ${token}`);
+function buildHeaders(token: string | null): Headers {
+  const headers = new Headers(config.HEADER);
+  if (token) headers.set(config.TOKENNAME, `Bearer ${token}`);
   return headers;
 }
 
@@ -138,7 +138,7 @@ async function send<T>(
     throw { msg: '未登录' } satisfies NotLoggedIn;
   }
   const headers = buildHeaders(token);
-  let url = `${HTTP_REQUEST_URL}/api/${path}`;
+  let url = `${config.HTTP_REQUEST_URL}/api/${path}`;
   let body: BodyInit | undefined;
   // HEAD can no more carry a body than GET can.
   if (method === 'GET' || method === 'HEAD') url += toQuery(data);
