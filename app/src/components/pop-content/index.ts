@@ -1,0 +1,2 @@
+export { default } from './PopContent.vue';
+export * from './choice';
