@@ -13,6 +13,7 @@ import {
   type MonthDetail,
   type MonthQuery,
   type MonthRow,
+  type PageQuery,
   type ProductionOverview,
   type Restaurant,
   type RestaurantQuery,
@@ -23,15 +24,15 @@ import {
 import { call } from './call';
 
 export const getCanteenList = call<Restaurant[]>(ops.getCanteenList);
-export const foodArrangePlan = call<ListOf<MenuPlanRow>>(ops.foodArrangePlan);
+export const foodArrangePlan = call<ListOf<MenuPlanRow>, PageQuery>(ops.foodArrangePlan);
 export const foodArrangePlanGet = call<MenuPlanDetail, MenuPlanQuery>(ops.foodArrangePlanGet);
 export const getFoodList = call<TodayMenu, RestaurantQuery>(ops.getFoodList);
 export const saveFoodList = call<unknown, TodayMenu>(ops.saveFoodList);
 export const overviewDataApi = call<ProductionOverview, RestaurantQuery>(ops.overviewDataApi);
 export const foodEvaApi = call<FoodEvaluations, FoodEvaQuery>(ops.foodEvaApi);
 export const foodEvaSaveApi = call<unknown, DishEvaluationSave>(ops.foodEvaSaveApi);
-export const foodEvaListApi = call<ListOf<HistoryRow>>(ops.foodEvaListApi);
+export const foodEvaListApi = call<ListOf<HistoryRow>, PageQuery>(ops.foodEvaListApi);
 export const foodEvaListGetApi = call<EvaluatedDish[], TimeKeyQuery>(ops.foodEvaListGetApi);
-export const monthStaticListApi = call<MonthRow[]>(ops.monthStaticListApi);
+export const monthStaticListApi = call<MonthRow[], PageQuery>(ops.monthStaticListApi);
 export const monthStaticDetailApi = call<MonthDetail, MonthQuery>(ops.monthStaticDetailApi);
 export const monthStaticFoodDetailApi = call<DishDay[], SpecialDishQuery>(ops.monthStaticFoodDetailApi);

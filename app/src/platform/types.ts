@@ -189,6 +189,14 @@ export interface Device {
   makePhoneCall(phoneNumber: string): Promise<void>;
 }
 
+/** 'shared' through a share sheet, 'copied' to the clipboard, 'cancelled' when the user closed the sheet. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+export interface Share {
+  /** Hand a text to the system's share sheet, or to the clipboard where there is none; rejects when neither works. */
+  share(text: string): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   router: Router;
   storage: KeyValueStorage;
@@ -196,4 +204,5 @@ export interface Platform {
   media: Media;
   qr: Qr;
   device: Device;
+  share: Share;
 }

@@ -11,6 +11,8 @@ export function fakePlatform() {
   const popups = new Set<string>();
   /** Addresses opened outside the app. */
   const opened: string[] = [];
+  /** Texts handed to the share sheet. */
+  const shared: string[] = [];
   /** State records of the pages beneath the top, nearest first, for screens that hand a value back. */
   const below: object[] = [];
   let route: string | undefined;
@@ -90,6 +92,7 @@ export function fakePlatform() {
       }),
       makePhoneCall: async () => {},
     },
+    share: { share: async (text) => (shared.push(text), 'shared') },
   };
   installPlatform(facilities);
 
@@ -102,6 +105,7 @@ export function fakePlatform() {
     badges,
     popups,
     opened,
+    shared,
     below,
     /** The title last set with setTitle. */
     get title() {

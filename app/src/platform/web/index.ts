@@ -3,6 +3,7 @@ import { createWebDevice } from './device';
 import { createWebFeedback } from './feedback';
 import { createWebMedia } from './media';
 import { createWebQr } from './qr';
+import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 
 export function createWebPlatform(router: Router): Platform {
@@ -13,5 +14,6 @@ export function createWebPlatform(router: Router): Platform {
     media: createWebMedia(),
     qr: createWebQr(),
     device: createWebDevice(),
+    share: createWebShare(),
   };
 }
