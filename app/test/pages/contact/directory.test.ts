@@ -6,8 +6,8 @@ import SelectDept from '@/pages/contact/select-dept.vue';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
 import { startApp } from '../../fakes/app';
 import { fakeServer, ok, refused } from '../../fakes/server';
-import { openApp, settle } from '../../router/harness';
-import { HOME } from '../../router/routes';
+import { openApp, settle } from '../../platform/router/harness';
+import { HOME } from '../../platform/router/routes';
 
 const LEVEL_FIRST = 'pages/contact/level-first';
 const SELECT_DEPT = 'pages/contact/select-dept';

@@ -5,8 +5,8 @@ import { AUTH, Cache, DEPT, LOGIN_STATUS } from '@/utils/cache';
 import Workbench from '@/pages/index/index.vue';
 import { startApp } from '../../fakes/app';
 import { fakeServer, ok, refused } from '../../fakes/server';
-import { openApp, settle } from '../../router/harness';
-import { CREATE, HOME } from '../../router/routes';
+import { openApp, settle } from '../../platform/router/harness';
+import { CREATE, HOME } from '../../platform/router/routes';
 
 const record = (dept_id: number, name: string): DeptRecord => ({
   dept_id,

@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
 import { startApp } from '../../fakes/app';
 import { fakeFetch, reply } from '../../fakes/fetch';
-import { openApp } from '../../router/harness';
+import { openApp } from '../../platform/router/harness';
 
 const TASK = 'pages/task/index';
 

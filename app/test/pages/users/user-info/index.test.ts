@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { HTTP_REQUEST_URL } from '@/config';
 import Profile from '@/pages/users/user-info/index.vue';
 import type { PickedFile } from '@/platform';
-import { offline } from '../fakes/fetch';
-import { fakeServer, ok, openScreens, settle, topFrame } from './screen';
+import { offline } from '../../../fakes/fetch';
+import { fakeServer, ok, openScreens, settle, topFrame } from '../../../fakes/screens';
 
 const ME = 'pages/user/index';
 const PROFILE = 'pages/users/user-info/index';

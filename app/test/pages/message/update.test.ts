@@ -4,8 +4,8 @@ import type { AppVersion } from '@brenvik/contract';
 import { VERSION_CODE } from '@/config';
 import { latest, offersUpdate, updateCheck } from '@/pages/message/update-check';
 import Update from '@/pages/message/update.vue';
-import { startApp } from '../fakes/app';
-import { fakeFetch, offline, reply } from '../fakes/fetch';
+import { startApp } from '../../fakes/app';
+import { fakeFetch, offline, reply } from '../../fakes/fetch';
 
 const offer: AppVersion = {
   version_name: '1.1.0',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createWebStorage } from '../../src/platform/web/storage';
+import { createWebStorage } from '../../../src/platform/web/storage';
 
 describe('web storage', () => {
   beforeEach(() => localStorage.clear());

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { Window } from 'happy-dom';
 import { defineComponent, h, type Component } from 'vue';
-import { pages, popupWindows, tabBar } from '../../src/pages';
+import { pages, popupWindows, tabBar } from '../../../src/pages';
 import {
   createBrowserHistory,
   createPageRouter,
@@ -11,7 +11,7 @@ import {
   onLoad,
   onShow,
   onUnload,
-} from '../../src/platform/router';
+} from '../../../src/platform/router';
 
 /** "pages/users/login/index" → "users/login", to keep the expected logs readable. */
 export const short = (route: string) => route.replace(/^pages\//, '').replace(/\/index$/, '');

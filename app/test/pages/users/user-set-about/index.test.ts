@@ -4,7 +4,7 @@ import About from '@/pages/users/user-set-about/index.vue';
 import UpdateInfo from '@/pages/users/web/update-info.vue';
 import Xieyi from '@/pages/users/web/xieyi.vue';
 import Yinsi from '@/pages/users/web/yinsi.vue';
-import { fakeServer, openScreens, settle, topFrame } from './screen';
+import { fakeServer, openScreens, settle, topFrame } from '../../../fakes/screens';
 
 const ABOUT = 'pages/users/user-set-about/index';
 const screens = {

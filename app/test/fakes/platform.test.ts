@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from './fakes/platform';
-import { platform } from '../src/platform';
+import { fakePlatform } from './platform';
+import { platform } from '../../src/platform';
 
 describe('fake platform', () => {
   it('keeps stored values as JSON', () => {

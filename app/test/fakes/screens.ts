@@ -2,9 +2,9 @@ import { afterEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import { installPlatform } from '@/platform';
 import { useAppStore } from '@/store';
-import { startApp } from '../fakes/app';
-import { fakeFetch, reply } from '../fakes/fetch';
-import { openApp, settle } from '../router/harness';
+import { startApp } from './app';
+import { fakeFetch, reply } from './fetch';
+import { openApp, settle } from '../platform/router/harness';
 
 type Handler = Parameters<typeof fakeFetch>[0] & {};
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '../../src/pages';
-import { parseQuery, resolveUrl } from '../../src/platform/router/route';
+import { pages } from '../../../src/pages';
+import { parseQuery, resolveUrl } from '../../../src/platform/router/route';
 
 const isRoute = (path: string) => pages.some((page) => page.route === path);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HTTP_REQUEST_URL } from '@/config';
 import Me from '@/pages/user/index.vue';
-import { fakeServer, ok, openScreens, settle, topFrame } from './screen';
+import { fakeServer, ok, openScreens, settle, topFrame } from '../../fakes/screens';
 
 const ME = 'pages/user/index';
 const screens = { [ME]: Me };

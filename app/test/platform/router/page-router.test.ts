@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { definePageState } from '../../src/platform/router';
+import { definePageState } from '../../../src/platform/router';
 import { openApp, settle } from './harness';
 import { CREATE, GUIDE, HOME, LOGIN, MESSAGE, REMARK } from './routes';
-import type { PageRouter } from '../../src/platform/router';
+import type { PageRouter } from '../../../src/platform/router';
 
 let app: ReturnType<typeof openApp>;
 afterEach(() => app.wrapper.unmount());

@@ -3,8 +3,8 @@ import Settings from '@/pages/users/user-set/index.vue';
 import Notice from '@/pages/users/user-set-notice/index.vue';
 import Account from '@/pages/users/user-set-account/index.vue';
 import { Cache, DEPT } from '@/utils/cache';
-import { offline } from '../fakes/fetch';
-import { fakeServer, ok, openScreens, settle, topFrame } from './screen';
+import { offline } from '../../../fakes/fetch';
+import { fakeServer, ok, openScreens, settle, topFrame } from '../../../fakes/screens';
 
 const ME = 'pages/user/index';
 const SET = 'pages/users/user-set/index';

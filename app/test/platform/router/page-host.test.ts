@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { onNavigationBarButtonTap } from '../../src/platform/router';
+import { onNavigationBarButtonTap } from '../../../src/platform/router';
 import { openApp, settle } from './harness';
 import { CREATE, DAILY_FOOD, HOME, LOGIN, MESSAGE, REMARK } from './routes';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Password from '@/pages/users/user-set-password/index.vue';
-import { fakeServer, ok, openScreens, settle, topFrame } from './screen';
+import { fakeServer, ok, openScreens, settle, topFrame } from '../../../fakes/screens';
 
 const STACK = ['pages/user/index', 'pages/users/user-set/index', 'pages/users/user-set-account/index'];
 const PASSWORD = 'pages/users/user-set-password/index';
