@@ -39,6 +39,14 @@ const layerRule = {
   ],
 };
 
+/** The app's layers, top to bottom: pages → components → api, store, utils → platform. A layer imports none above it. */
+const above = (message, ...layers) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ group: layers.flatMap((layer) => [`**/${layer}`, `**/${layer}/**`]), message }] },
+  ],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -72,4 +80,29 @@ export default tseslint.config(
     },
   },
   { files: ['app/src/pages/**/*.{ts,vue}'], rules: layerRule },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: above(
+      'The platform layer knows nothing of the app above it.',
+      'pages',
+      'components',
+      'api',
+      'store',
+      'utils',
+    ),
+  },
+  {
+    files: ['app/src/{utils,store,api}/**/*.{ts,vue}'],
+    rules: above('utils, store and api sit beneath the pages and their parts.', 'pages', 'components'),
+  },
+  {
+    files: ['app/src/utils/**/*.ts'],
+    rules: above(
+      'utils sit beneath the session store and the endpoint tables.',
+      'pages',
+      'components',
+      'store',
+      'api',
+    ),
+  },
 );
