@@ -1,12 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type onRequestHookHandler } from 'fastify';
 import cors from '@fastify/cors';
-import { accountOperations, appOperations } from '@brenvik/contract';
+import { accountOperations, appOperations, canteenOperations, qualityOperations } from '@brenvik/contract';
 import type { Db } from './db/schema';
 import type { Settings } from './settings';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, installErrorHandling } from './http/errors';
+import { requestSerializers } from './http/log';
 import { registerOperations, type Route } from './http/operations';
 import { bearerToken } from './http/session';
+import { registerSecurityHeaders } from './http/security';
 import { registerStatic } from './http/static';
 import { registerUpload } from './http/upload';
 import { prepareUploadDir } from './http/upload-store';
@@ -17,6 +19,8 @@ import { accountRoutes } from './account/routes';
 import { orgRoutes } from './org/routes';
 import { messageRoutes } from './message/routes';
 import { appVersionRoutes } from './app-version/routes';
+import { qualityRoutes } from './quality/routes';
+import { canteenRoutes } from './canteen/routes';
 
 export interface AppOptions {
   settings: Settings;
@@ -27,7 +31,8 @@ export interface AppOptions {
 export async function buildApp({ settings, db }: AppOptions): Promise<FastifyInstance> {
   const proxies = settings.trustProxy;
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, serializers: requestSerializers },
+    clientErrorHandler,
     // A hop count trusts that many proxies in front of us, counted from the nearest.
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
     genReqId: () => randomUUID(),
@@ -36,6 +41,7 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);
   app.decorateRequest('session', null);
+  await registerSecurityHeaders(app, settings.agreementUrl);
   // The token travels in a header, never in a cookie, so naming the phone builds' origins is enough.
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -60,6 +66,8 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   };
   registerOperations(app, accountOperations, routes, requireSession);
   registerOperations(app, appOperations, appVersionRoutes(settings), requireSession);
+  registerOperations(app, qualityOperations, qualityRoutes(db, settings), requireSession);
+  registerOperations(app, canteenOperations, canteenRoutes(db, settings), requireSession);
 
   await prepareUploadDir(settings.uploadDir);
   await registerUpload(app, settings.uploadDir, requireSession);

@@ -24,8 +24,6 @@ export interface Settings {
   logLevel: string;
   /** The time zone of days, weeks and months (periods, dates shown), an IANA name. */
   timeZone: string;
-  /** Minutes east of UTC of the company's clock: where its days (inspection periods, check dates) begin. */
-  utcOffset: number;
   /**
    * Which proxies' X-Forwarded-For to believe: false (none), a hop count (the load balancers in front), or
    * their addresses. Never "every hop": a client could write its own leftmost address.
@@ -80,12 +78,11 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: path(env.STATIC_DIR, appDist),
     logLevel: env.LOG_LEVEL || 'info',
     timeZone: timeZone(env.TIME_ZONE || 'Asia/Shanghai'),
-    utcOffset: utcOffset(env.UTC_OFFSET || '+08:00'),
     trustProxy: proxies(env.TRUST_PROXY),
     registrationLimit: integer(env, 'REGISTER_LIMIT', 20, 1, 1_000_000),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', 2, 1, 64),
     hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
-    sqliteBusyTimeout: integer(env, 'SQLITE_BUSY_TIMEOUT', 200, 0, 60_000),
+    sqliteBusyTimeout: integer(env, 'SQLITE_BUSY_TIMEOUT', 20, 0, 60_000),
     lockTimeout: integer(env, 'PG_LOCK_TIMEOUT', 2000, 1, 600_000),
     statementTimeout: integer(env, 'PG_STATEMENT_TIMEOUT', 10_000, 1, 3_600_000),
     poolTimeout: integer(env, 'PG_POOL_TIMEOUT', 3000, 1, 600_000),
@@ -128,15 +125,6 @@ function proxies(text: string | undefined): false | number | string[] {
   if (['true', 'on', 'yes'].includes(value.toLowerCase()))
     throw new Error('TRUST_PROXY must be a hop count or the proxies\' addresses, not "every hop"');
   return list(value);
-}
-
-/** "+08:00" → 480. */
-function utcOffset(text: string): number {
-  const match = /^([+-])(\d{2}):(\d{2})$/.exec(text.trim());
-  const minutes = match ? Number(match[2]) * 60 + Number(match[3]) : NaN;
-  if (!match || Number(match[3]) > 59 || minutes > 14 * 60)
-    throw new Error(`UTC_OFFSET must look like +08:00 or -05:30, not "${text}"`);
-  return match[1] === '-' ? -minutes : minutes;
 }
 
 function timeZone(name: string): string {

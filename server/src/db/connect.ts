@@ -9,31 +9,49 @@ export interface DatabaseTarget {
   /** PostgreSQL connection string; when absent, `sqliteFile` is opened. */
   databaseUrl?: string | undefined;
   sqliteFile: string;
+  /** Milliseconds; see the settings of the same names. */
+  sqliteBusyTimeout?: number;
+  lockTimeout?: number;
+  statementTimeout?: number;
+  poolTimeout?: number;
+  poolSize?: number;
 }
 
 /** Opens the database the settings name. Nothing is created but the SQLite file and its folder. */
 export function openDatabase(target: DatabaseTarget): Db {
   return new Kysely<Database>({
-    dialect: target.databaseUrl ? postgres(target.databaseUrl) : sqlite(target.sqliteFile),
+    dialect: target.databaseUrl ? postgres(target.databaseUrl, target) : sqlite(target.sqliteFile, target),
   });
 }
 
-function sqlite(file: string): SqliteDialect {
+function sqlite(file: string, target: DatabaseTarget): SqliteDialect {
   mkdirSync(dirname(file), { recursive: true });
   const database = new SQLite(file);
   // WAL lets readers run beside the one writer; foreign keys are off in SQLite unless asked for.
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for a lock on the event loop itself: only briefly, then the request is "busy"
+  // (and a transaction is tried again after a pause that lets other requests run).
+  database.pragma(`busy_timeout = ${Math.trunc(target.sqliteBusyTimeout ?? 20)}`);
   return new SqliteDialect({ database });
 }
 
-function postgres(connectionString: string): PostgresDialect {
+function postgres(connectionString: string, target: DatabaseTarget): PostgresDialect {
   // Counts and bigint times arrive as text from pg by default; they are all far below 2^53.
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
   } as pg.CustomTypesConfig;
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString, types, max: 10 }) });
+  // A lock held elsewhere, a runaway statement or an exhausted pool ends the request "busy" instead of
+  // letting it wait without bound.
+  const pool = new pg.Pool({
+    connectionString,
+    types,
+    max: target.poolSize ?? 10,
+    connectionTimeoutMillis: target.poolTimeout ?? 3000,
+    lock_timeout: target.lockTimeout ?? 2000,
+    statement_timeout: target.statementTimeout ?? 10_000,
+  });
+  return new PostgresDialect({ pool });
 }

@@ -1,5 +1,8 @@
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { envelope, httpStatusOf } from './envelope';
+import { isBusy } from '../db/errors';
+import { BUSY } from './gate';
 import { Code, Refusal } from './refusal';
 
 const NOT_FOUND = '接口不存在';
@@ -31,6 +34,9 @@ export function installErrorHandling(app: FastifyInstance): void {
       [status, msg] = [error.status, error.msg];
     } else if (error.code && CLIENT_ERRORS[error.code]) {
       [status, msg] = CLIENT_ERRORS[error.code]!;
+    } else if (isBusy(error)) {
+      request.log.warn({ err: error }, 'database busy');
+      [status, msg] = [Code.BUSY, BUSY];
     } else if (error.statusCode === 403 || error.statusCode === 404) {
       // Static files that may not be read (folders, the store's unfinished uploads) do not exist.
       [status, msg] = [Code.NOT_FOUND, NOT_FOUND];
@@ -44,4 +50,22 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(httpStatusOf(status)).send(envelope(status, msg));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(Code.NOT_FOUND, NOT_FOUND)));
+}
+
+/**
+ * Requests Node's HTTP parser refuses before Fastify sees them (a too long address or headers, broken
+ * framing): answered with the envelope too, then the connection is closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) return;
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const http = tooLarge ? 431 : 400;
+  const body = JSON.stringify(
+    envelope(tooLarge ? 431 : Code.REFUSED, tooLarge ? '请求地址或请求头过长' : '请求无效'),
+  );
+  socket.end(
+    `HTTP/1.1 ${http} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
 }

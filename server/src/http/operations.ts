@@ -36,6 +36,19 @@ export function withoutSession<I, S extends TSchema & { static: I } = TSchema & 
   return { input, open: true, handle: handle as Route['handle'] };
 }
 
+/** An operation as served: what the bad-input checks and the benchmarks walk over. */
+export interface ServedOperation {
+  readonly name: string;
+  readonly operation: Operation;
+  readonly input: TSchema;
+  readonly open: boolean;
+}
+
+const served = new WeakMap<FastifyInstance, ServedOperation[]>();
+
+/** Every operation registered on an app, in the order registered. */
+export const servedOperations = (app: FastifyInstance): readonly ServedOperation[] => served.get(app) ?? [];
+
 /**
  * Registers every operation of a contract list under "/api/". Method and path come from the list alone;
  * GET inputs are the query, POST inputs the JSON body.
@@ -46,9 +59,12 @@ export function registerOperations<K extends string>(
   routes: Record<K, Route>,
   requireSession: onRequestHookHandler,
 ): void {
+  const list = served.get(app) ?? [];
+  served.set(app, list);
   for (const name of Object.keys(operations) as K[]) {
     const { method, path } = operations[name];
     const route = routes[name];
+    list.push({ name, operation: operations[name], input: route.input, open: route.open });
     const part = method === 'GET' ? 'querystring' : 'body';
     app.route({
       method,

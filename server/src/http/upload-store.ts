@@ -67,6 +67,11 @@ export async function storeUpload(stream: Readable, dir: string): Promise<{ name
   }
 }
 
+/** Takes back an upload stored by a request that was refused after all. */
+export async function removeUpload(dir: string, name: string): Promise<void> {
+  await rm(join(dir, name), { force: true });
+}
+
 function accept(head: Buffer): FileKind {
   const kind = sniff(head);
   if (!kind) throw new Refusal(Code.UNSUPPORTED, WRONG_KIND);

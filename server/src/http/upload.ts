@@ -2,8 +2,15 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import multipart from '@fastify/multipart';
 import { uploadOperation, type UploadResult } from '@brenvik/contract';
 import { success } from './envelope';
-import { refuse } from './refusal';
-import { MAX_BYTES, displayName, storeUpload } from './upload-store';
+import { Refusal, refuse } from './refusal';
+import { MAX_BYTES, displayName, removeUpload, storeUpload } from './upload-store';
+import type { FileKind } from './file-kind';
+
+/** A form the parser could not read (no or wrong boundary, cut short) is the client's fault, not ours. */
+function malformed(error: unknown): unknown {
+  if (error instanceof Refusal || (error as { code?: string }).code?.startsWith('FST_')) return error;
+  return refuse('请以表单方式上传文件');
+}
 
 /** The upload of a picture or a video (multipart, field `file`), for a signed-in user only. */
 export async function registerUpload(
@@ -21,13 +28,24 @@ export async function registerUpload(
     onRequest: requireSession,
     handler: async (request) => {
       if (!request.isMultipart()) throw refuse('请以表单方式上传文件');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') {
-        part?.file.resume();
-        throw refuse('请在字段 file 中上传文件');
+      let stored: { name: string; kind: FileKind; filename: string } | undefined;
+      try {
+        // Every part is read, so that a second file or a stray field is refused rather than dropped.
+        for await (const part of request.parts()) {
+          if (part.type === 'field') throw refuse(`不支持的参数：${part.fieldname}`);
+          if (part.fieldname !== 'file') throw refuse('请在字段 file 中上传文件');
+          if (stored) throw refuse('一次只能上传一个文件');
+          stored = { ...(await storeUpload(part.file, uploadDir)), filename: part.filename };
+        }
+      } catch (error) {
+        if (stored) await removeUpload(uploadDir, stored.name);
+        throw malformed(error);
       }
-      const { name, kind } = await storeUpload(part.file, uploadDir);
-      const result: UploadResult = { url: `/uploads/${name}`, name: displayName(part.filename, kind) };
+      if (!stored) throw refuse('请在字段 file 中上传文件');
+      const result: UploadResult = {
+        url: `/uploads/${stored.name}`,
+        name: displayName(stored.filename, stored.kind),
+      };
       return success(result);
     },
   });

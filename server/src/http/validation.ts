@@ -3,18 +3,22 @@ import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value, ValueErrorType, type ValueError } from '@sinclair/typebox/value';
 import { Refusal, Code } from './refusal';
+import { inputFault, keepLooseIntegers } from './input-shape';
 
 /**
  * Checks inputs with TypeBox, the same schema that types the handler. Query texts are converted to the
- * schema's numbers; JSON bodies are taken as sent, so `"5"` for a number is refused. Unknown fields are
- * refused, not dropped, so that nothing is stored from a record the client did not mean.
+ * schema's numbers (whole numbers only for integers); JSON bodies are taken as sent, so `"5"` for a number
+ * is refused. Unknown fields are refused, not dropped, so that nothing is stored from a record the client
+ * did not mean; so are control characters in texts and inputs nested deeper than any record of ours.
  */
 export const typeboxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = TypeCompiler.Compile(schema);
   const convert = httpPart === 'querystring' || httpPart === 'params';
   return (data: unknown) => {
+    const fault = inputFault(data, schema);
+    if (fault) return { error: new Refusal(Code.REFUSED, fault) };
     let value = Value.Default(schema, Value.Clone(data ?? {}));
-    if (convert) value = Value.Convert(schema, value);
+    if (convert) value = keepLooseIntegers(schema, data, Value.Convert(schema, value));
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
     return { error: new Refusal(Code.REFUSED, first ? describe(first) : '请求参数格式错误') };
