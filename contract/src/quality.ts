@@ -31,6 +31,8 @@ export interface InspectionRecordSummary {
 export type PassCode = 0 | 1 | 2;
 
 export interface CheckItem {
+  /** The server's key of the item; a save names the items it changes by it. */
+  id: Id;
   name: string;
   isPass: PassCode;
   /** Of a failed item, 1 or 2; picks the tag colour. */

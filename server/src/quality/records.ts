@@ -1,0 +1,225 @@
+import type {
+  CheckGroup,
+  InspectionRecord,
+  InspectionRecordSummary,
+  ListOf,
+  PassCode,
+  PhotoEntry,
+} from '@brenvik/contract';
+import { now } from '../clock';
+import type { Db } from '../db/schema';
+import { answer, type Answer } from '../http/envelope';
+import { notFound, refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { requirePermission } from '../org/access';
+import { personNames } from '../org/directory';
+import { CYCLES, dayOf, minuteOf, type Cycle } from './days';
+import { readPhotos, requireStoredPhotos, storePhotos } from './photos';
+import { openPeriods } from './plans';
+import * as repo from './repo';
+import {
+  countResults,
+  isComplete,
+  itemState,
+  passRate,
+  rectificationRate,
+  waitingCount,
+  type RecordCounts,
+} from './results';
+import { projectInRange, projectsInRange } from './scope';
+
+export interface RecordListFilter {
+  page: number;
+  limit: number;
+  status: number | null;
+  areaId: number | null;
+  projectId: number | null;
+  name: string;
+  day: string;
+}
+
+/** The records of the caller's range, the periods begun so far opened first. */
+export async function listRecords(
+  db: Db,
+  timeZone: string,
+  session: Session,
+  f: RecordListFilter,
+): Promise<ListOf<InspectionRecordSummary>> {
+  const projectIds = await projectsInRange(db, session, f.areaId, f.projectId);
+  const at = now();
+  await openPeriods(db, projectIds, dayOf(at, timeZone), at);
+  const rows = await repo.listRecords(
+    db,
+    {
+      projectIds,
+      status: f.status ?? undefined,
+      name: f.name.trim(),
+      day: f.day || undefined,
+    },
+    f.limit,
+    (f.page - 1) * f.limit,
+  );
+  const workers = await workersOf(
+    db,
+    rows.map((r) => r.plan_id),
+  );
+  return {
+    list: rows.map((r) => ({
+      inspection_record_id: r.id,
+      inspection: { name: r.form_name },
+      status: r.status === 1 ? 1 : 0,
+      corporation_count: waitingCount(r),
+      worker: workers.get(r.plan_id) ?? [],
+      inspection_time: r.period_start,
+      pass_rate: passRate(r),
+      rectification_rate: rectificationRate(r),
+      update_time: minuteOf(r.updated_at, timeZone),
+    })),
+  };
+}
+
+/** The people responsible for each plan, by name. */
+async function workersOf(db: Db, planIds: readonly number[]): Promise<Map<number, { name: string }[]>> {
+  const rows = await repo.planWorkers(db, planIds);
+  const names = await personNames(
+    db,
+    rows.map((r) => r.user_id),
+  );
+  const byPlan = new Map<number, { name: string }[]>();
+  for (const r of rows) {
+    byPlan.set(r.plan_id, [...(byPlan.get(r.plan_id) ?? []), { name: names.get(r.user_id) ?? '' }]);
+  }
+  return byPlan;
+}
+
+/** A record of the caller's range, with its project's name; any other is not found. */
+async function recordInRange(db: Db, session: Session, id: number) {
+  const record = await repo.findRecord(db, id);
+  const project = record && (await projectInRange(db, session, record.project_id));
+  if (!record || !project) throw notFound('自检表不存在');
+  return { record, project };
+}
+
+export async function getRecord(db: Db, session: Session, id: number): Promise<InspectionRecord> {
+  const { record, project } = await recordInRange(db, session, id);
+  return {
+    inspection_record_id: record.id,
+    inspection: { name: record.form_name },
+    project: { simple_name: project.name },
+    inspection_cycletype: CYCLES[record.cycle as Cycle] ?? '',
+    inspection_time: record.period_start,
+    reason: record.reason,
+    inspection_record_item: groupsOf(await repo.recordItems(db, record.id)),
+  };
+}
+
+function groupsOf(items: readonly repo.ItemRow[]): CheckGroup[] {
+  const groups: CheckGroup[] = [];
+  for (const item of items) {
+    const afterRectificationImages = readPhotos(item.after_images);
+    const isPass = item.is_pass as PassCode;
+    const entry = {
+      id: item.id,
+      name: item.name,
+      isPass,
+      ...itemState({ isPass, afterRectificationImages }),
+      beforeRectificationImages: readPhotos(item.before_images),
+      afterRectificationImages,
+    };
+    const last = groups.at(-1);
+    if (last && last.name === item.group_name) last.list.push(entry);
+    else groups.push({ name: item.group_name, list: [entry] });
+  }
+  return groups;
+}
+
+/** What a save may change of an item: its result while it has none, and its two photo lists. */
+export interface ItemChange {
+  id: number;
+  isPass: number;
+  beforeRectificationImages: PhotoEntry[];
+  afterRectificationImages: PhotoEntry[];
+}
+
+const SUBMITTED = '该自检表已提交，不能再修改';
+
+/**
+ * Saves the results and photos of the record's own items, named by id; everything else of the record
+ * stays as the server keeps it. The record is submitted once every item is judged and every failed item
+ * is rectified; until then it stays open for the photos still missing.
+ */
+export async function saveRecord(
+  db: Db,
+  uploadDir: string,
+  session: Session,
+  id: number,
+  changes: readonly ItemChange[],
+): Promise<Answer<Record<string, never>>> {
+  await requirePermission(db, session, 'inspection-record-save');
+  const { record } = await recordInRange(db, session, id);
+  if (record.status === 1) throw refuse(SUBMITTED);
+  await requireStoredPhotos(
+    uploadDir,
+    changes.flatMap((c) => [c.beforeRectificationImages, c.afterRectificationImages]),
+  );
+  const at = now();
+  const counts = await db.transaction().execute(async (trx) => {
+    if (!(await repo.holdOpenRecord(trx, record.id, at))) throw refuse(SUBMITTED);
+    const items = await repo.recordItems(trx, record.id);
+    const byId = new Map(items.map((item) => [item.id, item]));
+    const seen = new Set<number>();
+    for (const change of changes) {
+      const item = byId.get(change.id);
+      if (!item) throw refuse('检查项不属于该自检表');
+      if (seen.has(change.id)) throw refuse('检查项重复');
+      seen.add(change.id);
+      if (item.is_pass !== 0 && change.isPass !== item.is_pass)
+        throw refuse(`“${item.name}”已有检查结果，不能更改`);
+      const updated = {
+        is_pass: item.is_pass === 0 ? change.isPass : item.is_pass,
+        before_images: storePhotos(change.beforeRectificationImages),
+        after_images: storePhotos(change.afterRectificationImages),
+      };
+      await repo.updateItem(trx, item.id, updated);
+      byId.set(item.id, { ...item, ...updated });
+    }
+    const counts = countResults(
+      [...byId.values()].map((item) => ({
+        isPass: item.is_pass,
+        afterRectificationImages: readPhotos(item.after_images),
+      })),
+    );
+    const done = isComplete(counts);
+    await repo.updateRecord(trx, record.id, {
+      ...counts,
+      ...(done ? { status: 1, submitted_at: at, submitted_by: session.userId } : {}),
+    });
+    return counts;
+  });
+  return answer({}, saveMessage(counts));
+}
+
+function saveMessage(c: RecordCounts): string {
+  if (isComplete(c)) return '提交成功';
+  const open = c.item_count - c.judged_count;
+  return open > 0 ? `已保存，还有${open}项未检查` : `已保存，还有${waitingCount(c)}项待整改`;
+}
+
+/** The reason a record could not be checked; only while it is open. */
+export async function remarkRecord(
+  db: Db,
+  session: Session,
+  id: number,
+  remark: string,
+): Promise<Answer<Record<string, never>>> {
+  await requirePermission(db, session, 'inspection-record-save');
+  const { record } = await recordInRange(db, session, id);
+  const reason = remark.trim();
+  if (!reason) throw refuse('请输入原因');
+  if (record.status === 1) throw refuse('该自检表已提交，不能填写未检原因');
+  await db.transaction().execute(async (trx) => {
+    if (!(await repo.holdOpenRecord(trx, record.id, now()))) throw refuse('该自检表已提交，不能填写未检原因');
+    await repo.updateRecord(trx, record.id, { reason });
+  });
+  return answer({}, '操作成功');
+}

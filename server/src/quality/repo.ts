@@ -1,0 +1,320 @@
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { Db } from '../db/schema';
+import type {
+  DangersTable,
+  InspectionPlansTable,
+  InspectionRecordItemsTable,
+  InspectionRecordsTable,
+} from '../db/tables/quality';
+
+export type RecordRow = Selectable<InspectionRecordsTable>;
+export type ItemRow = Selectable<InspectionRecordItemsTable>;
+export type DangerRow = Selectable<DangersTable>;
+
+/** `text` contains `needle`, wildcards in it taken literally. */
+function contains(column: string, needle: string) {
+  const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+}
+
+// Checklist forms and plans
+
+export async function insertForm(db: Db, companyId: number, name: string, at: number): Promise<number> {
+  const { id } = await db
+    .insertInto('inspection_forms')
+    .values({ company_id: companyId, name, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function insertFormGroup(db: Db, formId: number, name: string, sort: number): Promise<number> {
+  const { id } = await db
+    .insertInto('inspection_form_groups')
+    .values({ form_id: formId, name, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function insertFormItems(db: Db, groupId: number, names: readonly string[]): Promise<void> {
+  if (names.length === 0) return;
+  await db
+    .insertInto('inspection_form_items')
+    .values(names.map((name, sort) => ({ group_id: groupId, name, sort })))
+    .execute();
+}
+
+export function findForm(db: Db, id: number) {
+  return db.selectFrom('inspection_forms').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function formItems(db: Db, formId: number) {
+  return db
+    .selectFrom('inspection_form_items as i')
+    .innerJoin('inspection_form_groups as g', 'g.id', 'i.group_id')
+    .select(['g.name as group_name', 'g.sort as group_sort', 'i.name', 'i.sort'])
+    .where('g.form_id', '=', formId)
+    .orderBy('g.sort')
+    .orderBy('i.sort')
+    .execute();
+}
+
+export async function insertPlan(
+  db: Db,
+  plan: Insertable<InspectionPlansTable>,
+  workerIds: readonly number[],
+): Promise<number> {
+  const { id } = await db
+    .insertInto('inspection_plans')
+    .values(plan)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (workerIds.length) {
+    await db
+      .insertInto('inspection_plan_workers')
+      .values(workerIds.map((user_id) => ({ plan_id: id, user_id })))
+      .execute();
+  }
+  return id;
+}
+
+/** The plans of some projects, each with its form's name and the first day of its newest record. */
+export function plansOfProjects(db: Db, projectIds: readonly number[]) {
+  return db
+    .selectFrom('inspection_plans as p')
+    .innerJoin('inspection_forms as f', 'f.id', 'p.form_id')
+    .select((eb) => [
+      'p.id',
+      'p.form_id',
+      'p.project_id',
+      'p.cycle',
+      'p.start_day',
+      'f.name as form_name',
+      eb
+        .selectFrom('inspection_records as r')
+        .select((e) => e.fn.max('r.period_start').as('m'))
+        .whereRef('r.plan_id', '=', 'p.id')
+        .as('last_start'),
+    ])
+    .where('p.project_id', 'in', projectIds.length ? [...projectIds] : [0])
+    .orderBy('p.id')
+    .execute();
+}
+
+export function planWorkers(db: Db, planIds: readonly number[]) {
+  return db
+    .selectFrom('inspection_plan_workers')
+    .select(['plan_id', 'user_id'])
+    .where('plan_id', 'in', planIds.length ? [...new Set(planIds)] : [0])
+    .orderBy('plan_id')
+    .orderBy('user_id')
+    .execute();
+}
+
+// Inspection records
+
+/** Inserts the record of a plan's period unless it exists: its id when this call created it. */
+export async function insertRecordIfAbsent(
+  db: Db,
+  record: Insertable<InspectionRecordsTable>,
+): Promise<number | undefined> {
+  const row = await db
+    .insertInto('inspection_records')
+    .values(record)
+    .onConflict((oc) => oc.columns(['plan_id', 'period_start']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function insertRecordItems(
+  db: Db,
+  items: readonly Insertable<InspectionRecordItemsTable>[],
+): Promise<void> {
+  if (items.length)
+    await db
+      .insertInto('inspection_record_items')
+      .values([...items])
+      .execute();
+}
+
+export interface RecordFilter {
+  projectIds: readonly number[];
+  status?: number | undefined;
+  name?: string | undefined;
+  /** Records whose period holds this day. */
+  day?: string | undefined;
+  /** Records whose period begins within these days. */
+  from?: string | undefined;
+  to?: string | undefined;
+}
+
+function filteredRecords(db: Db, f: RecordFilter) {
+  let query = db
+    .selectFrom('inspection_records as r')
+    .where('r.project_id', 'in', f.projectIds.length ? [...f.projectIds] : [0]);
+  if (f.status !== undefined) query = query.where('r.status', '=', f.status);
+  if (f.name) query = query.where(contains('r.form_name', f.name));
+  if (f.day) query = query.where('r.period_start', '<=', f.day).where('r.period_end', '>=', f.day);
+  if (f.from) query = query.where('r.period_start', '>=', f.from);
+  if (f.to) query = query.where('r.period_start', '<=', f.to);
+  return query;
+}
+
+export function listRecords(db: Db, f: RecordFilter, limit: number, offset: number): Promise<RecordRow[]> {
+  return filteredRecords(db, f)
+    .selectAll('r')
+    .orderBy('r.period_start', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+/** Per project and form: records, submitted records and the sums of their counts. */
+export function recordTotals(db: Db, f: RecordFilter) {
+  return filteredRecords(db, f)
+    .select((eb) => [
+      'r.project_id',
+      'r.form_name',
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.sum<number>(eb.case().when('r.status', '=', 1).then(1).else(0).end()).as('finished'),
+      eb.fn.sum<number>('r.judged_count').as('judged_count'),
+      eb.fn.sum<number>('r.pass_count').as('pass_count'),
+      eb.fn.sum<number>('r.fail_count').as('fail_count'),
+      eb.fn.sum<number>('r.rectified_count').as('rectified_count'),
+    ])
+    .groupBy(['r.project_id', 'r.form_name'])
+    .orderBy('r.project_id')
+    .orderBy('r.form_name')
+    .execute();
+}
+
+export function findRecord(db: Db, id: number): Promise<RecordRow | undefined> {
+  return db.selectFrom('inspection_records').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function recordItems(db: Db, recordId: number): Promise<ItemRow[]> {
+  return db
+    .selectFrom('inspection_record_items')
+    .selectAll()
+    .where('record_id', '=', recordId)
+    .orderBy('group_sort')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+/**
+ * Touches a record that is still open, inside the caller's transaction: on PostgreSQL it holds the row
+ * until commit, so two saves of one record run one after the other. False when it is submitted.
+ */
+export async function holdOpenRecord(db: Db, id: number, at: number): Promise<boolean> {
+  const result = await db
+    .updateTable('inspection_records')
+    .set({ updated_at: at })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function updateRecord(
+  db: Db,
+  id: number,
+  changes: Updateable<InspectionRecordsTable>,
+): Promise<void> {
+  await db.updateTable('inspection_records').set(changes).where('id', '=', id).execute();
+}
+
+export async function updateItem(
+  db: Db,
+  id: number,
+  changes: Updateable<InspectionRecordItemsTable>,
+): Promise<void> {
+  await db.updateTable('inspection_record_items').set(changes).where('id', '=', id).execute();
+}
+
+// Danger categories and dangers
+
+export function categoriesOf(db: Db, companyId: number) {
+  return db
+    .selectFrom('danger_categories')
+    .select(['id', 'parent_id', 'name'])
+    .where('company_id', '=', companyId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+export async function insertCategory(
+  db: Db,
+  companyId: number,
+  parentId: number | null,
+  name: string,
+  sort: number,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('danger_categories')
+    .values({ company_id: companyId, parent_id: parentId, name, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export function findCategory(db: Db, id: number) {
+  return db.selectFrom('danger_categories').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function categoriesByIds(db: Db, ids: readonly number[]) {
+  return db
+    .selectFrom('danger_categories')
+    .selectAll()
+    .where('id', 'in', ids.length ? [...new Set(ids)] : [0])
+    .execute();
+}
+
+export interface DangerFilter {
+  projectIds: readonly number[];
+  status?: number | undefined;
+}
+
+function filteredDangers(db: Db, f: DangerFilter) {
+  let query = db
+    .selectFrom('dangers')
+    .where('project_id', 'in', f.projectIds.length ? [...f.projectIds] : [0]);
+  if (f.status !== undefined) query = query.where('status', '=', f.status);
+  return query;
+}
+
+export function listDangers(db: Db, f: DangerFilter, limit: number, offset: number): Promise<DangerRow[]> {
+  return filteredDangers(db, f)
+    .selectAll()
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function dangerCounts(db: Db, f: DangerFilter): Promise<Map<number, number>> {
+  const rows = await filteredDangers(db, f)
+    .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+    .groupBy('status')
+    .execute();
+  return new Map(rows.map((r) => [Number(r.status), Number(r.n)]));
+}
+
+export function findDanger(db: Db, id: number): Promise<DangerRow | undefined> {
+  return db.selectFrom('dangers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertDanger(db: Db, danger: Insertable<DangersTable>): Promise<number> {
+  const { id } = await db.insertInto('dangers').values(danger).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function updateDanger(db: Db, id: number, changes: Updateable<DangersTable>): Promise<void> {
+  await db.updateTable('dangers').set(changes).where('id', '=', id).execute();
+}

@@ -1,0 +1,78 @@
+import type { PassCode, PhotoEntry } from '@brenvik/contract';
+
+/**
+ * The rules of a check result. A failed item waits for rectification ("待整改", code 2) until it has a
+ * photo taken after rectification; then it counts as rectified ("已整改", code 1). A record is submitted
+ * once every item is judged and every failed item is rectified.
+ */
+
+export const PASS = 1;
+export const FAIL = 2;
+
+export const RECTIFIED = 1;
+export const WAITING = 2;
+
+export interface ItemResult {
+  isPass: number;
+  afterRectificationImages: readonly PhotoEntry[];
+}
+
+export function itemState(item: ItemResult): { isRectification: number; doStatus: string } {
+  if (item.isPass === PASS) return { isRectification: 0, doStatus: '合格' };
+  if (item.isPass !== FAIL) return { isRectification: 0, doStatus: '' };
+  return item.afterRectificationImages.length > 0
+    ? { isRectification: RECTIFIED, doStatus: '已整改' }
+    : { isRectification: WAITING, doStatus: '待整改' };
+}
+
+export interface RecordCounts {
+  item_count: number;
+  judged_count: number;
+  pass_count: number;
+  fail_count: number;
+  rectified_count: number;
+}
+
+export function countResults(items: readonly ItemResult[]): RecordCounts {
+  const failed = items.filter((i) => i.isPass === FAIL);
+  return {
+    item_count: items.length,
+    judged_count: items.filter((i) => i.isPass === PASS || i.isPass === FAIL).length,
+    pass_count: items.filter((i) => i.isPass === PASS).length,
+    fail_count: failed.length,
+    rectified_count: failed.filter((i) => itemState(i).isRectification === RECTIFIED).length,
+  };
+}
+
+export const isComplete = (c: RecordCounts): boolean =>
+  c.judged_count === c.item_count && c.rectified_count === c.fail_count;
+
+const percent = (part: number, whole: number): string => ((part * 100) / whole).toFixed(2);
+
+/** "--" until something is judged. */
+export const passRate = (c: RecordCounts): string =>
+  c.judged_count === 0 ? '--' : percent(c.pass_count, c.judged_count);
+
+/** "--" until something is judged, "无需整改" when nothing failed. */
+export function rectificationRate(c: RecordCounts): string {
+  if (c.judged_count === 0) return '--';
+  if (c.fail_count === 0) return '无需整改';
+  return percent(c.rectified_count, c.fail_count);
+}
+
+/** Items still waiting for rectification. */
+export const waitingCount = (c: RecordCounts): number => c.fail_count - c.rectified_count;
+
+/** The statistic's rates are numbers with two decimals: nothing judged passes 0, nothing failed is all rectified. */
+export function statisticRates(c: Omit<RecordCounts, 'item_count'>): {
+  passRate: number;
+  finishRate: number;
+} {
+  const round = (x: number) => Math.round(x * 100) / 100;
+  return {
+    passRate: c.judged_count === 0 ? 0 : round((c.pass_count * 100) / c.judged_count),
+    finishRate: c.fail_count === 0 ? 100 : round((c.rectified_count * 100) / c.fail_count),
+  };
+}
+
+export const isPassCode = (n: number): n is PassCode => n === 0 || n === PASS || n === FAIL;
