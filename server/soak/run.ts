@@ -59,7 +59,7 @@ async function send(
   operation: Operation,
   input: Record<string, unknown>,
   token?: string,
-): Promise<Envelope<any>> {
+): Promise<Envelope<{ token?: string }>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers['authori-zation'] = `Bearer ${token}`;
   const response =
@@ -68,7 +68,7 @@ async function send(
           headers,
         })
       : await fetch(`${base}${operation.path}`, { method: 'POST', headers, body: JSON.stringify(input) });
-  return (await response.json()) as Envelope<any>;
+  return (await response.json()) as Envelope<{ token?: string }>;
 }
 
 async function soak(target: Target): Promise<boolean> {
