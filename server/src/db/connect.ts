@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Database, Db } from './schema';
 
 export interface DatabaseTarget {
@@ -34,7 +34,33 @@ function sqlite(file: string, target: DatabaseTarget): SqliteDialect {
   // better-sqlite3 waits for a lock on the event loop itself: only briefly, then the request is "busy"
   // (and a transaction is tried again after a pause that lets other requests run).
   database.pragma(`busy_timeout = ${Math.trunc(target.sqliteBusyTimeout ?? 20)}`);
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: reusingStatements(database) });
+}
+
+/** Enough for every distinct query text the server sends; the oldest goes first beyond it. */
+const STATEMENT_CACHE = 1000;
+
+/**
+ * Kysely prepares every query again; preparing costs more than running most of ours. Statements are kept
+ * by their SQL text (parameters are bound per call, so the text is the same for every request).
+ */
+function reusingStatements(database: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function postgres(connectionString: string, target: DatabaseTarget): PostgresDialect {
