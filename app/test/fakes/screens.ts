@@ -3,28 +3,18 @@ import type { Component } from 'vue';
 import { installPlatform } from '@/platform';
 import { useAppStore } from '@/store';
 import { startApp } from './app';
-import { fakeFetch, reply } from './fetch';
+import { fakeServer as serverAnswering, type Answer } from './server';
 import { openApp, settle } from '../platform/router/harness';
 
-type Handler = Parameters<typeof fakeFetch>[0] & {};
-
-/** The operation path of a request: what follows "/api/", without the query. */
-const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api\//, '');
+export { ok } from './server';
 
 /**
  * The API server as a table of answers by operation path: an envelope, or a fetch handler (offline, …).
- * A path it does not know answers "系统错误"'s way, so a stray request shows up as a failure.
+ * It hands back the fake fetch, whose `sent` requests the tests read.
  */
 export function fakeServer(answers: Record<string, unknown>) {
-  return fakeFetch((request, signal) => {
-    const answer = answers[pathOf(request.url)] ?? { status: 400, msg: `no answer for ${request.url}` };
-    return typeof answer === 'function'
-      ? (answer as Handler)(request, signal)
-      : reply(answer)(request, signal);
-  });
+  return serverAnswering(answers as Record<string, Answer>).fetch;
 }
-
-export const ok = <T>(data: T, msg = 'success') => ({ status: 200, msg, data });
 
 let closeHost: (() => void) | undefined;
 afterEach(() => {
@@ -34,7 +24,7 @@ afterEach(() => {
 });
 
 /**
- * Our screens on the real page router (the other routes show probes), with the fake facilities for
+ * The screens under test on the real page router (the other routes show probes), with the fake facilities for
  * everything else. `routes` are opened one above the other; the session holds a token unless told.
  */
 export async function openScreens(
