@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type onRequestHookHandler } from 'fastify';
 import cors from '@fastify/cors';
-import { accountOperations, appOperations, canteenOperations, qualityOperations } from '@brenvik/contract';
+import {
+  accountOperations,
+  appOperations,
+  workorderOperations,
+  canteenOperations,
+  qualityOperations,
+} from '@brenvik/contract';
 import type { Db } from './db/schema';
 import type { Settings } from './settings';
 import { clientErrorHandler, installErrorHandling } from './http/errors';
@@ -19,6 +25,7 @@ import { accountRoutes } from './account/routes';
 import { orgRoutes } from './org/routes';
 import { messageRoutes } from './message/routes';
 import { appVersionRoutes } from './app-version/routes';
+import { workorderRoutes } from './workorder/routes';
 import { qualityRoutes } from './quality/routes';
 import { canteenRoutes } from './canteen/routes';
 
@@ -66,6 +73,7 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   };
   registerOperations(app, accountOperations, routes, requireSession);
   registerOperations(app, appOperations, appVersionRoutes(settings), requireSession);
+  registerOperations(app, workorderOperations, workorderRoutes(db, settings), requireSession);
   registerOperations(app, qualityOperations, qualityRoutes(db, settings), requireSession);
   registerOperations(app, canteenOperations, canteenRoutes(db, settings), requireSession);
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Department, Db } from '../db/schema';
 
 // Departments
@@ -200,4 +201,54 @@ export async function takeInvitation(db: Db, id: number, userId: number, at: num
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+// Who may take part in a work order
+
+/** Every department in the subtree below a path, the path's own included, from the top down. */
+export function deptsUnder(db: Db, path: string): Promise<Department[]> {
+  // Paths hold digits and "/" only, so the prefix cannot contain a LIKE wildcard.
+  return db.selectFrom('departments').selectAll().where('path', 'like', `${path}%`).orderBy('path').execute();
+}
+
+/** Members of the departments whose role there holds a key, optionally of one position. */
+export function membersHoldingKey(db: Db, deptIds: readonly number[], key: string, position?: string) {
+  let query = db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .innerJoin('role_permissions as rp', 'rp.role_id', 'm.role_id')
+    .select(['u.id as user_id', 'u.name', 'u.phone', 'u.avatar', 'm.dept_id', 'm.position'])
+    .where('m.dept_id', 'in', deptIds.length ? [...deptIds] : [0])
+    .where('rp.permission', '=', key);
+  if (position !== undefined) query = query.where('m.position', '=', position);
+  return query.orderBy('m.id').execute();
+}
+
+/** Members of a department whose name or phone number contains a text (any text when empty). */
+export function membersMatching(db: Db, deptId: number, search: string, limit: number) {
+  let query = db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id as user_id', 'u.name', 'u.phone', 'u.avatar'])
+    .where('m.dept_id', '=', deptId);
+  if (search) {
+    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`${eb.ref('u.name')} like ${pattern} escape '\\'`,
+        sql<boolean>`${eb.ref('u.phone')} like ${pattern} escape '\\'`,
+      ]),
+    );
+  }
+  return query.orderBy('m.id').limit(limit).execute();
+}
+
+// Names of the people a record names
+
+export function peopleByIds(db: Db, ids: readonly number[]) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where('id', 'in', ids.length ? [...new Set(ids)] : [0])
+    .execute();
 }

@@ -5,10 +5,18 @@ import type { SeedStep } from './context';
 import { companyStep } from './company';
 import { messagesStep } from './messages';
 import { peopleStep, rolesStep } from './people';
+import { workorderStep } from './workorder';
 import { qualityStep } from './quality';
 
 /** The steps of the demo seed, in order. A domain with demo data of its own adds its step here. */
-export const seedSteps: SeedStep[] = [companyStep, rolesStep, peopleStep, messagesStep, qualityStep];
+export const seedSteps: SeedStep[] = [
+  companyStep,
+  rolesStep,
+  peopleStep,
+  messagesStep,
+  workorderStep,
+  qualityStep,
+];
 
 /** Seeds the demo company in one transaction, on a database without users only. True when it seeded. */
 export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {

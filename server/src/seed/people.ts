@@ -79,7 +79,7 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     name: '白景川',
     memberships: [['songyu-apartment-canteen', '厨师长', 'canteen_manager']],
   },
-  { phone: '13800000005', name: '孟岚', memberships: [['yunshan-plaza-canteen', '厨师', 'staff']] },
+  { phone: '13800000005', name: '孟岚', memberships: [['yunshan-plaza-canteen', '厨师', 'canteen_manager']] },
   { phone: '13800000006', name: '林知夏', memberships: [['yunshan-garden', '项目经理', 'project_manager']] },
   {
     phone: '13800000007',

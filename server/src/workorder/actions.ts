@@ -1,0 +1,135 @@
+import type { Db } from '../db/schema';
+import { answer } from '../http/envelope';
+import { refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { holdsKeyIn, personName } from '../org/directory';
+import * as repo from './repo';
+import { GroupStatus, State } from './states';
+import { act, type Step } from './transition';
+
+const HANDLER_KEY = 'work-order-receive';
+
+export function receive(db: Db, session: Session, orderId: number) {
+  return act(db, session, orderId, 'receive', async (s) => {
+    await s.change({ state: State.RECEIVED, handler_id: s.viewer.userId, received_at: s.viewer.now });
+    await s.log('已接单');
+    await s.tell(s.order.created_by, (who, what) => `${who}已接单：${what}`);
+    return answer({}, '接单成功');
+  });
+}
+
+export function startProcessing(db: Db, session: Session, orderId: number) {
+  return act(db, session, orderId, 'startProcessing', async (s) => {
+    await s.change({ state: State.PROCESSING, started_at: s.viewer.now });
+    await s.log('开始处理');
+    return answer({}, '已开始处理');
+  });
+}
+
+export function dispatch(
+  db: Db,
+  session: Session,
+  orderId: number,
+  form: { user_id: number; content: string },
+) {
+  return act(db, session, orderId, 'chargeUser', async (s) => {
+    if (!(await holdsKeyIn(s.db, form.user_id, s.order.dept_id, HANDLER_KEY)))
+      throw refuse('该人员不能处理此工单');
+    await s.change({ state: State.DISPATCHED, handler_id: form.user_id, dispatched_at: s.viewer.now });
+    const name = await personName(s.db, form.user_id);
+    await s.log('已派单', [`处理人：${name}`, form.content.trim()].filter(Boolean).join('；'));
+    await s.tell(form.user_id, (who, what) => `${who}向您派发了工单：${what}`);
+    return answer({}, '派单成功');
+  });
+}
+
+export function withdraw(db: Db, session: Session, orderId: number, reason: string) {
+  return act(db, session, orderId, 'withdraw', async (s) => {
+    await s.change({ state: State.VOIDED, voided_at: s.viewer.now });
+    await repo.removeAssistants(s.db, s.order.id, s.viewer.now);
+    await s.log('已废单', reason.trim());
+    await s.tell(s.order.created_by, (who, what) => `${who}作废了工单：${what}`);
+    await s.tell(s.order.handler_id, (who, what) => `${who}作废了工单：${what}`);
+    return answer({}, '废单成功');
+  });
+}
+
+/** The submission under way; when a group is named it must be that one. */
+async function groupUnderWay(s: Step, groupId: number | null) {
+  const group = await repo.openGroup(s.db, s.order.id);
+  if (groupId !== null && group?.id !== groupId) throw refuse('该报告已提交或不存在');
+  return group;
+}
+
+/** Finishes the order, closing the submission under way as the one that finished the job. */
+export function finish(db: Db, session: Session, orderId: number, groupId: number | null) {
+  return act(db, session, orderId, 'end', async (s) => {
+    const group = await groupUnderWay(s, groupId);
+    await s.change({ state: State.FINISHED, finished_at: s.viewer.now });
+    if (group)
+      await repo.closeGroup(s.db, group.id, {
+        status: GroupStatus.FINISHED,
+        closed_by: s.viewer.userId,
+        closed_at: s.viewer.now,
+      });
+    await s.log('已完成');
+    await s.tell(s.order.created_by, (who, what) => `${who}已完成工单：${what}`);
+    return answer({}, '操作成功');
+  });
+}
+
+export interface SendBack {
+  groupId: number | null;
+  rejection: string;
+  content: string;
+}
+
+/**
+ * Gives the order back to the board: the handler and the assistants lose it, the log and the reports stay,
+ * and a submission under way is closed as not finished.
+ */
+export function sendBack(db: Db, session: Session, orderId: number, back: SendBack) {
+  return act(db, session, orderId, 'sendBackKanban', async (s) => {
+    const group = await groupUnderWay(s, back.groupId);
+    const at = s.viewer.now;
+    await s.change({
+      state: State.BOARD,
+      handler_id: null,
+      queued_at: at,
+      dispatched_at: null,
+      received_at: null,
+      started_at: null,
+    });
+    await repo.removeAssistants(s.db, s.order.id, at);
+    const [rejection, content] = [back.rejection.trim(), back.content.trim()];
+    if (group)
+      await repo.closeGroup(s.db, group.id, {
+        status: GroupStatus.SENT_BACK,
+        closed_by: s.viewer.userId,
+        closed_at: at,
+        reason_rejection: rejection,
+        reason_content: content,
+      });
+    await s.log('发回看板', [rejection, content].filter(Boolean).join('：'));
+    await s.tell(s.order.created_by, (who, what) => `${who}将工单发回看板：${what}`);
+    return answer({}, '操作成功');
+  });
+}
+
+export function urge(db: Db, session: Session, orderId: number) {
+  return act(db, session, orderId, 'repairerUp', async (s) => {
+    await s.change({ urged_at: s.viewer.now });
+    await s.log('催单');
+    await s.tell(s.order.handler_id, (who, what) => `${who}催促您尽快处理工单：${what}`);
+    return answer({}, '已催促处理人');
+  });
+}
+
+export function confirmFinished(db: Db, session: Session, orderId: number) {
+  return act(db, session, orderId, 'repairerFinish', async (s) => {
+    await s.change({ confirmed_at: s.viewer.now });
+    await s.log('确认完成');
+    await s.tell(s.order.handler_id, (who, what) => `${who}确认工单已完成：${what}`);
+    return answer({}, '已确认完成');
+  });
+}

@@ -1,0 +1,64 @@
+import type { CooperationCandidate } from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import { answer } from '../http/envelope';
+import { refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { findMembers } from '../org/directory';
+import { decide } from './machine';
+import * as repo from './repo';
+import { act } from './transition';
+import { factsOf, viewerOf, visibleOrder } from './viewer';
+
+export const MAX_ASSISTANTS_AT_ONCE = 5;
+const CANDIDATE_LIMIT = 100;
+
+/** Members of the order's department who are neither its handler nor already assisting. */
+async function candidatesOf(db: Db, order: repo.OrderRow, search: string): Promise<CooperationCandidate[]> {
+  const taken = new Set([order.handler_id, ...(await repo.activeAssistants(db, order.id))]);
+  const members = await findMembers(db, order.dept_id, search.trim(), CANDIDATE_LIMIT + taken.size);
+  return members
+    .filter((m) => !taken.has(m.user_id))
+    .slice(0, CANDIDATE_LIMIT)
+    .map((m) => ({ user_id: m.user_id, name: m.name, account: m.phone, avatar: m.avatar }));
+}
+
+export async function candidates(db: Db, session: Session, orderId: number, search: string) {
+  const viewer = await viewerOf(db, session);
+  const order = await visibleOrder(db, viewer, orderId);
+  const verdict = decide(await factsOf(db, order), viewer, 'addCooperationUser');
+  if (verdict) throw refuse(verdict);
+  return { list: await candidatesOf(db, order, search) };
+}
+
+const same = (a: CooperationCandidate, b: CooperationCandidate): boolean =>
+  Number(a.user_id) === Number(b.user_id) &&
+  a.name === b.name &&
+  a.account === b.account &&
+  a.avatar === b.avatar;
+
+export function addAssistants(db: Db, session: Session, orderId: number, chosen: CooperationCandidate[]) {
+  return act(db, session, orderId, 'addCooperationUser', async (s) => {
+    if (chosen.length === 0) throw refuse('请选择协作者');
+    if (chosen.length > MAX_ASSISTANTS_AT_ONCE) throw refuse('最多选择五个');
+    const offered = await candidatesOf(s.db, s.order, '');
+    const ids = new Set(chosen.map((c) => Number(c.user_id)));
+    if (ids.size !== chosen.length || !chosen.every((c) => offered.some((o) => same(o, c))))
+      throw refuse('所选协作者不可添加，请重新选择');
+    await s.change({});
+    await repo.addAssistants(s.db, s.order.id, [...ids], s.viewer.now);
+    await s.log('添加协助者', chosen.map((c) => c.name || c.account).join('、'));
+    for (const id of ids) await s.tell(id, (who, what) => `${who}邀请您协助处理工单：${what}`);
+    return answer({}, '添加成功');
+  });
+}
+
+export function removeAssistant(db: Db, session: Session, orderId: number, userId: number) {
+  return act(db, session, orderId, 'addCooperationUser', async (s) => {
+    if (!(await repo.activeAssistants(s.db, s.order.id)).includes(userId))
+      throw refuse('该人员不是此工单的协作者');
+    await s.change({});
+    await repo.removeAssistants(s.db, s.order.id, s.viewer.now, userId);
+    await s.log('移除协助者');
+    return answer({}, '移除成功');
+  });
+}

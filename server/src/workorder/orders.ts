@@ -1,0 +1,306 @@
+import { MessageType, type OrderSummary, type WorkOrder } from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import { answer } from '../http/envelope';
+import { Code, Refusal, refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { notify } from '../message/service';
+import { holdsKeyIn, personName } from '../org/directory';
+import { checkUploads } from './attachments';
+import { offeredActions } from './machine';
+import { listItems, logsByOrder, timeRow, type ListedOrder } from './present';
+import * as repo from './repo';
+import { ALL_STATES, OPEN, OrderType, STATE_NAMES, State, URGENCY_NAMES } from './states';
+import { dateTimeText, daySpan, dayKey, periodSpan } from './time';
+import { factsOf, viewerOf, visibleOrder } from './viewer';
+
+export interface Place {
+  zone: string;
+  uploadDir: string;
+}
+
+export interface NewOrder {
+  build_address: string;
+  category_id: number | null;
+  type_id: number | null;
+  region_id: number | null;
+  urgent: number;
+  tag_ids: number[];
+  remarks: string;
+  description: string;
+  order_type: 1 | 2 | 3;
+  images: string[];
+  videos: string[];
+  sounds: string[];
+  charge_user_id: number | null;
+}
+
+const HANDLER_KEY = 'work-order-receive';
+
+async function checkOwned(
+  db: Db,
+  table: Parameters<typeof repo.ownedIds>[1],
+  company: number,
+  ids: number[],
+  msg: string,
+) {
+  const found = await repo.ownedIds(db, table, company, ids);
+  if (found.length !== new Set(ids).size) throw refuse(msg);
+}
+
+/** The region as the chooser names it: the first level followed by the second. */
+async function regionName(db: Db, company: number, regionId: number | null): Promise<string> {
+  if (regionId === null) return '';
+  const region = await repo.findRegion(db, company, regionId);
+  if (!region) throw refuse('区域不存在');
+  const parent = region.parent_id === null ? undefined : await repo.findRegion(db, company, region.parent_id);
+  return `${parent?.name ?? ''}${region.name}`;
+}
+
+export async function createOrder(db: Db, session: Session, place: Place, form: NewOrder) {
+  return db.transaction().execute(async (trx) => {
+    const viewer = await viewerOf(trx, session);
+    if (
+      !viewer.keys.has('work-order-save-order-type') ||
+      !viewer.keys.has(`work-order-save-order-type-${form.order_type}`)
+    )
+      throw new Refusal(Code.FORBIDDEN, '您无权限创建此类型工单');
+    const address = form.build_address.trim();
+    const description = form.description.trim();
+    if (!address) throw refuse('请输入地址');
+    if (!description) throw refuse('请填写详细描述');
+    const company = viewer.place.companyId;
+    await checkOwned(trx, 'work_tags', company, form.tag_ids, '标签不存在');
+    if (form.category_id !== null)
+      await checkOwned(trx, 'work_categories', company, [form.category_id], '工单分类不存在');
+    if (form.type_id !== null) await checkOwned(trx, 'work_types', company, [form.type_id], '工单类型不存在');
+    await checkUploads(place.uploadDir, form.images, 'image', '图片须先上传');
+    await checkUploads(place.uploadDir, form.videos, 'video', '视频须先上传');
+    await checkUploads(place.uploadDir, form.sounds, 'any', '录音须先上传');
+    let handler: number | null = null;
+    if (form.order_type === OrderType.DISPATCH) {
+      if (form.charge_user_id === null) throw refuse('请选择处理人');
+      if (!(await holdsKeyIn(trx, form.charge_user_id, viewer.place.id, HANDLER_KEY)))
+        throw refuse('该人员不能处理工单');
+      handler = form.charge_user_id;
+    } else if (form.order_type === OrderType.SELF) handler = viewer.userId;
+
+    const at = viewer.now;
+    const state =
+      form.order_type === OrderType.BOARD
+        ? State.BOARD
+        : form.order_type === OrderType.DISPATCH
+          ? State.DISPATCHED
+          : State.RECEIVED;
+    const id = await repo.insertOrder(trx, {
+      order_no: `new-${viewer.userId}-${at}-${Math.random()}`,
+      company_id: company,
+      dept_id: viewer.place.id,
+      dept_path: viewer.place.path,
+      category_id: form.category_id,
+      type_id: form.type_id,
+      region_id: form.region_id,
+      region_name: await regionName(trx, company, form.region_id),
+      build_address: address,
+      description,
+      remarks: form.remarks.trim(),
+      urgent: form.urgent,
+      order_type: form.order_type,
+      state,
+      revision: 0,
+      created_by: viewer.userId,
+      handler_id: handler,
+      created_at: at,
+      queued_at: at,
+      dispatched_at: state === State.DISPATCHED ? at : null,
+      received_at: state === State.RECEIVED ? at : null,
+    });
+    await repo.setOrderNo(trx, id, `GD${dayKey(at, place.zone)}${String(id).padStart(6, '0')}`);
+    await repo.insertOrderTags(trx, id, [...new Set(form.tag_ids)]);
+    await repo.insertAttachments(trx, id, [
+      ...form.images.map((url) => ({ kind: 'image', url })),
+      ...form.videos.map((url) => ({ kind: 'video', url })),
+      ...form.sounds.map((url) => ({ kind: 'sound', url })),
+    ]);
+    const log = (text: string, content = '') =>
+      repo.insertLog(trx, {
+        order_id: id,
+        description: text,
+        operator_id: viewer.userId,
+        content,
+        created_at: at,
+      });
+    await log('创建工单', form.remarks.trim());
+    if (state === State.DISPATCHED) {
+      await log('已派单', `处理人：${await personName(trx, handler!)}`);
+      await notify(
+        trx,
+        handler!,
+        MessageType.WORK_ORDER,
+        `${await personName(trx, viewer.userId)}向您派发了工单：${description}`,
+      );
+    }
+    if (state === State.RECEIVED) await log('已接单', '自己处理');
+    return answer({ order_id: id }, '创建成功');
+  });
+}
+
+export interface BoardQuery {
+  page: number;
+  limit: number;
+  create_start_time: string;
+  create_end_time: string;
+  tag_ids: number[];
+  urgent_order: number | null;
+  create_time_order: number | null;
+  keyword: string;
+}
+
+const offset = (q: { page: number; limit: number }) => (q.page - 1) * q.limit;
+
+export async function boardList(db: Db, session: Session, zone: string, q: BoardQuery) {
+  const viewer = await viewerOf(db, session);
+  const start = q.create_start_time ? daySpan(q.create_start_time, zone) : undefined;
+  const end = q.create_end_time ? daySpan(q.create_end_time, zone) : undefined;
+  if ((q.create_start_time && !start) || (q.create_end_time && !end)) throw refuse('日期格式不正确');
+  const sort = q.urgent_order === 2 ? 'urgent' : q.create_time_order === 1 ? 'oldest' : 'newest';
+  const rows = await repo.listOrders(
+    db,
+    {
+      scope: viewer.scope,
+      ...(start ? { createdFrom: start[0] } : {}),
+      ...(end ? { createdBefore: end[1] } : {}),
+      tagIds: q.tag_ids,
+      keyword: q.keyword.trim(),
+    },
+    sort,
+    q.limit,
+    offset(q),
+  );
+  return { list: await listItems(db, rows, zone) };
+}
+
+export interface TaskQuery {
+  page: number;
+  limit: number;
+  status: 1 | 2;
+  date_screen: number | null;
+}
+
+/** 2: what the user is working on now (handler or assistant); 1: what they finished, by period. */
+export async function taskList(db: Db, session: Session, zone: string, q: TaskQuery) {
+  const viewer = await viewerOf(db, session);
+  if (q.status === 2) {
+    const rows = await repo.listOrders(
+      db,
+      {
+        scope: viewer.scope,
+        states: OPEN.filter((s) => s !== State.BOARD),
+        worker: viewer.userId,
+        activeWorker: true,
+      },
+      'newest',
+      q.limit,
+      offset(q),
+    );
+    return { list: await listItems(db, rows, zone) };
+  }
+  const span = q.date_screen === null ? undefined : periodSpan(q.date_screen, viewer.now, zone);
+  const rows = await repo.listOrders(
+    db,
+    {
+      scope: viewer.scope,
+      states: [State.FINISHED],
+      worker: viewer.userId,
+      ...(span ? { finishedFrom: span[0], finishedBefore: span[1] } : {}),
+    },
+    'finished',
+    q.limit,
+    offset(q),
+  );
+  return { data: await listItems(db, rows, zone) };
+}
+
+export async function myOrders(db: Db, session: Session, zone: string, q: { page: number; limit: number }) {
+  const viewer = await viewerOf(db, session);
+  const rows = await repo.listOrders(
+    db,
+    { scope: viewer.scope, createdBy: viewer.userId },
+    'newest',
+    q.limit,
+    offset(q),
+  );
+  return { list: await listItems(db, rows, zone) };
+}
+
+export interface OrderDetail extends WorkOrder {
+  order_id: number;
+  status: number;
+  status_name: string;
+  urgent: number;
+  remarks: string;
+  region: string;
+  charge_user_name: string;
+  tag_name: string[];
+}
+
+export async function orderDetail(
+  db: Db,
+  session: Session,
+  zone: string,
+  orderId: number,
+): Promise<OrderDetail> {
+  const viewer = await viewerOf(db, session);
+  const order = await visibleOrder(db, viewer, orderId);
+  const [facts, names, files, logs, ratings, tags, handler] = await Promise.all([
+    factsOf(db, order),
+    repo.orderNames(db, order),
+    repo.attachmentsOf(db, order.id),
+    logsByOrder(db, [order.id], zone),
+    repo.ratingsOf(db, order.id),
+    repo.tagNamesOf(db, [order.id]),
+    order.handler_id === null ? '' : personName(db, order.handler_id),
+  ]);
+  return {
+    order_id: order.id,
+    order_no: order.order_no,
+    category_name: names.category_name ?? '',
+    type_name: names.type_name ?? '',
+    build_str: [order.region_name, order.build_address].filter(Boolean).join(' '),
+    create_name: names.create_name,
+    create_time: dateTimeText(order.created_at, zone),
+    description: order.description,
+    attachment_image: files.filter((f) => f.kind === 'image').map((f) => f.url),
+    attachment_video: files.filter((f) => f.kind === 'video').map((f) => f.url),
+    ...timeRow(order, viewer.now),
+    work_log: logs.get(order.id) ?? [],
+    function: offeredActions(facts, viewer),
+    evaluate_status: ratings.length ? 1 : 0,
+    evaluate: ratings,
+    status: order.state,
+    status_name: STATE_NAMES[order.state as State] ?? '',
+    urgent: order.urgent,
+    remarks: order.remarks,
+    region: order.region_name,
+    charge_user_name: handler,
+    tag_name: tags.get(order.id) ?? [],
+  };
+}
+
+export async function summary(db: Db, session: Session): Promise<OrderSummary> {
+  const viewer = await viewerOf(db, session);
+  const rows = await repo.countByStateAndUrgency(db, viewer.scope);
+  const count = (pick: (r: (typeof rows)[number]) => boolean) =>
+    rows.filter(pick).reduce((sum, r) => sum + Number(r.n), 0);
+  return {
+    total: count(() => true),
+    by_status: ALL_STATES.map((s) => ({ name: STATE_NAMES[s], value: count((r) => r.state === s) })),
+    by_urgent: [1, 2, 3].map((u) => ({
+      urgent: u,
+      name: URGENCY_NAMES[u]!,
+      // Any other code reads as "一般".
+      value: count((r) => (u === 1 ? ![2, 3].includes(r.urgent) : r.urgent === u)),
+    })),
+  };
+}
+
+export type { ListedOrder };

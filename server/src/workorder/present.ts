@@ -1,0 +1,82 @@
+import type { OrderListItem, WorkLogEntry } from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import * as repo from './repo';
+import { STATE_NAMES, State } from './states';
+import { dateTimeText } from './time';
+
+type LogRow = Awaited<ReturnType<typeof repo.logsOf>>[number];
+
+export function logEntry(row: LogRow, zone: string): WorkLogEntry {
+  const at = dateTimeText(row.created_at, zone);
+  return {
+    description: row.description,
+    operator_name: row.operator_name,
+    content: row.content,
+    create_time: at,
+    update_time: at,
+  };
+}
+
+/** Logs of many orders, each newest first. */
+export async function logsByOrder(db: Db, ids: readonly number[], zone: string) {
+  const logs = new Map<number, WorkLogEntry[]>(ids.map((id) => [id, []]));
+  for (const row of await repo.logsOf(db, ids)) logs.get(row.order_id)?.push(logEntry(row, zone));
+  return logs;
+}
+
+export interface ListedOrder extends OrderListItem {
+  status: number;
+  status_name: string;
+}
+
+type ListRow = Awaited<ReturnType<typeof repo.listOrders>>[number];
+
+/** List items with their tags and logs, two queries for the whole page. */
+export async function listItems(db: Db, rows: readonly ListRow[], zone: string): Promise<ListedOrder[]> {
+  const ids = rows.map((r) => r.id);
+  const [tags, logs] = await Promise.all([repo.tagNamesOf(db, ids), logsByOrder(db, ids, zone)]);
+  return rows.map((r) => ({
+    order_id: r.id,
+    order_no: r.order_no,
+    description: r.description,
+    urgent: r.urgent,
+    tag_name: tags.get(r.id) ?? [],
+    create_time: dateTimeText(r.created_at, zone),
+    create_user_name: r.create_user_name,
+    work_log: logs.get(r.id) ?? [],
+    status: r.state,
+    status_name: STATE_NAMES[r.state as State] ?? '',
+  }));
+}
+
+export interface TimeRow {
+  order_show_title: string;
+  order_show_time: number;
+  order_show_type: string;
+}
+
+/** Waiting and handling keep counting on screen; a closed order shows how long it took. */
+export function timeRow(order: repo.OrderRow, now: number): TimeRow {
+  const counting = (title: string, since: number | null): TimeRow => ({
+    order_show_title: title,
+    order_show_time: Math.max(0, now - (since ?? now)),
+    order_show_type: 'timing',
+  });
+  const fixed = (title: string, from: number | null, to: number | null): TimeRow => ({
+    order_show_title: title,
+    order_show_time: Math.max(0, (to ?? now) - (from ?? to ?? now)),
+    order_show_type: 'timeStr',
+  });
+  switch (order.state) {
+    case State.BOARD:
+    case State.DISPATCHED:
+      return counting('等待时长', order.queued_at);
+    case State.RECEIVED:
+    case State.PROCESSING:
+      return counting('处理时长', order.received_at);
+    case State.FINISHED:
+      return fixed('处理用时', order.received_at, order.finished_at);
+    default:
+      return fixed('工单用时', order.created_at, order.voided_at);
+  }
+}

@@ -1,0 +1,473 @@
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { Db } from '../db/schema';
+import type { WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
+import { GroupStatus, type State } from './states';
+
+export type OrderRow = Selectable<WorkOrdersTable>;
+
+/** The orders a caller may see: one department, or a manager's whole subtree. */
+export interface Scope {
+  deptId: number;
+  path: string;
+  subtree: boolean;
+}
+
+const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+// Orders
+
+export async function insertOrder(db: Db, row: Insertable<WorkOrdersTable>): Promise<number> {
+  const { id } = await db.insertInto('work_orders').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function setOrderNo(db: Db, id: number, orderNo: string): Promise<void> {
+  await db.updateTable('work_orders').set({ order_no: orderNo }).where('id', '=', id).execute();
+}
+
+export function findOrder(db: Db, id: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('work_orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Applies a change to the order only if it is still at the revision the change was decided on: of two
+ * callers racing, one changes it and the other finds it changed. True when this call changed it.
+ */
+export async function changeOrder(
+  db: Db,
+  id: number,
+  revision: number,
+  change: Updateable<WorkOrdersTable>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('work_orders')
+    .set({ ...change, revision: revision + 1 })
+    .where('id', '=', id)
+    .where('revision', '=', revision)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export interface OrderFilter {
+  scope: Scope;
+  states?: readonly State[];
+  createdFrom?: number;
+  createdBefore?: number;
+  tagIds?: readonly number[];
+  keyword?: string;
+  createdBy?: number;
+  /** Handler or an assistant, past or present. */
+  worker?: number;
+  /** Only assistants still taking part count. */
+  activeWorker?: boolean;
+  finishedFrom?: number;
+  finishedBefore?: number;
+}
+
+function filtered(db: Db, f: OrderFilter) {
+  let q = db.selectFrom('work_orders as o');
+  q = f.scope.subtree
+    ? q.where('o.dept_path', 'like', `${f.scope.path}%`)
+    : q.where('o.dept_id', '=', f.scope.deptId);
+  if (f.states) q = q.where('o.state', 'in', [...f.states]);
+  if (f.createdFrom !== undefined) q = q.where('o.created_at', '>=', f.createdFrom);
+  if (f.createdBefore !== undefined) q = q.where('o.created_at', '<', f.createdBefore);
+  if (f.finishedFrom !== undefined) q = q.where('o.finished_at', '>=', f.finishedFrom);
+  if (f.finishedBefore !== undefined) q = q.where('o.finished_at', '<', f.finishedBefore);
+  if (f.createdBy !== undefined) q = q.where('o.created_by', '=', f.createdBy);
+  if (f.tagIds?.length) {
+    const tagIds = [...f.tagIds];
+    q = q.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('work_order_tags as t')
+          .select('t.tag_id')
+          .whereRef('t.order_id', '=', 'o.id')
+          .where('t.tag_id', 'in', tagIds),
+      ),
+    );
+  }
+  if (f.keyword) {
+    const pattern = likeText(f.keyword);
+    q = q.where((eb) =>
+      eb.or([
+        sql<boolean>`${eb.ref('o.order_no')} like ${pattern} escape '\\'`,
+        sql<boolean>`${eb.ref('o.description')} like ${pattern} escape '\\'`,
+      ]),
+    );
+  }
+  if (f.worker !== undefined) {
+    const worker = f.worker;
+    const active = f.activeWorker;
+    q = q.where((eb) =>
+      eb.or([
+        eb('o.handler_id', '=', worker),
+        eb.exists(
+          eb
+            .selectFrom('work_assistants as a')
+            .select('a.id')
+            .whereRef('a.order_id', '=', 'o.id')
+            .where('a.user_id', '=', worker)
+            .$if(active === true, (s) => s.where('a.removed_at', 'is', null)),
+        ),
+      ]),
+    );
+  }
+  return q;
+}
+
+export type Sort = 'newest' | 'oldest' | 'urgent' | 'finished';
+
+export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, offset: number) {
+  let q = filtered(db, f)
+    .innerJoin('users as u', 'u.id', 'o.created_by')
+    .select([
+      'o.id',
+      'o.order_no',
+      'o.description',
+      'o.urgent',
+      'o.state',
+      'o.created_at',
+      'u.name as create_user_name',
+    ]);
+  if (sort === 'urgent') q = q.orderBy('o.urgent', 'desc').orderBy('o.created_at', 'desc');
+  else if (sort === 'oldest') q = q.orderBy('o.created_at', 'asc');
+  else if (sort === 'finished') q = q.orderBy('o.finished_at', 'desc');
+  else q = q.orderBy('o.created_at', 'desc');
+  return q
+    .orderBy('o.id', sort === 'oldest' ? 'asc' : 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export function countByStateAndUrgency(db: Db, scope: Scope) {
+  return filtered(db, { scope })
+    .select((eb) => ['o.state', 'o.urgent', eb.fn.countAll<number>().as('n')])
+    .groupBy(['o.state', 'o.urgent'])
+    .execute();
+}
+
+// Tags, attachments, logs of orders
+
+export async function tagNamesOf(db: Db, orderIds: readonly number[]): Promise<Map<number, string[]>> {
+  const names = new Map<number, string[]>(orderIds.map((id) => [id, []]));
+  if (!orderIds.length) return names;
+  const rows = await db
+    .selectFrom('work_order_tags as ot')
+    .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
+    .select(['ot.order_id', 't.name'])
+    .where('ot.order_id', 'in', [...orderIds])
+    .orderBy('t.sort')
+    .orderBy('t.id')
+    .execute();
+  for (const r of rows) names.get(r.order_id)?.push(r.name);
+  return names;
+}
+
+export async function insertOrderTags(db: Db, orderId: number, tagIds: readonly number[]): Promise<void> {
+  if (tagIds.length)
+    await db
+      .insertInto('work_order_tags')
+      .values(tagIds.map((tag_id) => ({ order_id: orderId, tag_id })))
+      .execute();
+}
+
+export async function insertAttachments(
+  db: Db,
+  orderId: number,
+  files: readonly { kind: string; url: string }[],
+): Promise<void> {
+  if (files.length)
+    await db
+      .insertInto('work_attachments')
+      .values(files.map((f) => ({ order_id: orderId, ...f })))
+      .execute();
+}
+
+export function attachmentsOf(db: Db, orderId: number) {
+  return db
+    .selectFrom('work_attachments')
+    .select(['kind', 'url'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
+}
+
+export async function insertLog(
+  db: Db,
+  row: { order_id: number; description: string; operator_id: number; content: string; created_at: number },
+): Promise<void> {
+  const name = await db
+    .selectFrom('users')
+    .select('name')
+    .where('id', '=', row.operator_id)
+    .executeTakeFirst();
+  await db
+    .insertInto('work_logs')
+    .values({ ...row, operator_name: name?.name ?? '' })
+    .execute();
+}
+
+/** The logs of orders, newest first. */
+export function logsOf(db: Db, orderIds: readonly number[]) {
+  if (!orderIds.length) return Promise.resolve([]);
+  return db
+    .selectFrom('work_logs')
+    .select(['order_id', 'description', 'operator_name', 'content', 'created_at'])
+    .where('order_id', 'in', [...orderIds])
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export function ratingsOf(db: Db, orderId: number) {
+  return db
+    .selectFrom('work_ratings')
+    .select(['name', 'value'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
+}
+
+/** Names of the order's category, type, creator and handler, for its detail. */
+export function orderNames(db: Db, order: OrderRow) {
+  return db
+    .selectFrom('users as c')
+    .leftJoin('work_categories as cat', (j) => j.on('cat.id', '=', order.category_id ?? 0))
+    .leftJoin('work_types as ty', (j) => j.on('ty.id', '=', order.type_id ?? 0))
+    .select(['c.name as create_name', 'cat.name as category_name', 'ty.name as type_name'])
+    .where('c.id', '=', order.created_by)
+    .executeTakeFirstOrThrow();
+}
+
+// Assistants
+
+export async function activeAssistants(db: Db, orderId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('work_assistants')
+    .select('user_id')
+    .where('order_id', '=', orderId)
+    .where('removed_at', 'is', null)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.user_id);
+}
+
+export async function addAssistants(db: Db, orderId: number, userIds: readonly number[], at: number) {
+  if (userIds.length)
+    await db
+      .insertInto('work_assistants')
+      .values(userIds.map((user_id) => ({ order_id: orderId, user_id, created_at: at })))
+      .execute();
+}
+
+/** Ends the part of one assistant, or of all when no user is given. */
+export async function removeAssistants(db: Db, orderId: number, at: number, userId?: number) {
+  await db
+    .updateTable('work_assistants')
+    .set({ removed_at: at })
+    .where('order_id', '=', orderId)
+    .where('removed_at', 'is', null)
+    .$if(userId !== undefined, (q) => q.where('user_id', '=', userId!))
+    .execute();
+}
+
+// Reports
+
+export function openGroup(db: Db, orderId: number) {
+  return db
+    .selectFrom('work_report_groups')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .where('status', '=', GroupStatus.UNDER_WAY)
+    .executeTakeFirst();
+}
+
+export async function insertGroup(db: Db, orderId: number, userId: number, at: number): Promise<number> {
+  const { id } = await db
+    .insertInto('work_report_groups')
+    .values({ order_id: orderId, status: GroupStatus.UNDER_WAY, created_by: userId, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function closeGroup(
+  db: Db,
+  groupId: number,
+  change: {
+    status: number;
+    closed_by: number;
+    closed_at: number;
+    reason_rejection?: string;
+    reason_content?: string;
+  },
+): Promise<void> {
+  await db.updateTable('work_report_groups').set(change).where('id', '=', groupId).execute();
+}
+
+export async function insertReport(db: Db, row: Insertable<WorkReportsTable>): Promise<number> {
+  const { id } = await db.insertInto('work_reports').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function updateReport(db: Db, id: number, change: Updateable<WorkReportsTable>): Promise<void> {
+  await db.updateTable('work_reports').set(change).where('id', '=', id).execute();
+}
+
+export function findReport(db: Db, id: number) {
+  return db
+    .selectFrom('work_reports as r')
+    .innerJoin('work_report_groups as g', 'g.id', 'r.group_id')
+    .leftJoin('work_report_causes as c', 'c.id', 'r.report_cause_id')
+    .leftJoin('work_processing_results as p', 'p.id', 'r.processing_id')
+    .selectAll('r')
+    .select(['g.status as group_status', 'c.name as report_cause_name', 'p.name as processing_name'])
+    .where('r.id', '=', id)
+    .executeTakeFirst();
+}
+
+export function reportsOfGroups(db: Db, groupIds: readonly number[]) {
+  if (!groupIds.length) return Promise.resolve([]);
+  return db
+    .selectFrom('work_reports')
+    .select(['id', 'group_id', 'processing_id', 'integral_name', 'created_at'])
+    .where('group_id', 'in', [...groupIds])
+    .orderBy('id')
+    .execute();
+}
+
+/** Closed submissions of an order, the first closed first. */
+export function closedGroups(db: Db, orderId: number, limit: number, offset: number) {
+  return db
+    .selectFrom('work_report_groups as g')
+    .innerJoin('users as u', 'u.id', 'g.closed_by')
+    .select(['g.id', 'g.status', 'g.closed_at', 'u.name as create_user_name'])
+    .where('g.order_id', '=', orderId)
+    .where('g.status', '!=', GroupStatus.UNDER_WAY)
+    .orderBy('g.closed_at')
+    .orderBy('g.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+// The company's lists
+
+export function tagsOf(db: Db, companyId: number) {
+  return db
+    .selectFrom('work_tags')
+    .select(['id', 'name'])
+    .where('company_id', '=', companyId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+type NamedTable = 'work_categories' | 'work_report_causes' | 'work_processing_results';
+
+export function namedOf(db: Db, table: NamedTable, companyId: number) {
+  return db
+    .selectFrom(table)
+    .select(['id', 'name'])
+    .where('company_id', '=', companyId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+export function typesOf(db: Db, companyId: number) {
+  return db
+    .selectFrom('work_types')
+    .select(['id', 'parent_id', 'name'])
+    .where('company_id', '=', companyId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+export function searchIntegrals(
+  db: Db,
+  companyId: number,
+  name: string,
+  parentId: number | null,
+  limit: number,
+  offset: number,
+) {
+  return db
+    .selectFrom('work_integrals')
+    .select(['id', 'name', 'integral'])
+    .where('company_id', '=', companyId)
+    .where(sql<boolean>`name like ${likeText(name)} escape '\\'`)
+    .$if(parentId !== null, (q) => q.where('parent_id', '=', parentId))
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export function findIntegral(db: Db, companyId: number, id: number) {
+  return db
+    .selectFrom('work_integrals')
+    .select(['id', 'name', 'integral'])
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+type CompanyTable =
+  | 'work_tags'
+  | 'work_categories'
+  | 'work_types'
+  | 'work_report_causes'
+  | 'work_processing_results'
+  | 'work_regions';
+
+/** The ids among `ids` that name rows of the company in a table. */
+export async function ownedIds(db: Db, table: CompanyTable, companyId: number, ids: readonly number[]) {
+  if (!ids.length) return [];
+  const rows = await db
+    .selectFrom(table)
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('id', 'in', [...ids])
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+// Regions
+
+export function regionsOf(db: Db, companyId: number) {
+  return db
+    .selectFrom('work_regions')
+    .select(['id', 'parent_id', 'name'])
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .execute();
+}
+
+export function findRegion(db: Db, companyId: number, id: number) {
+  return db
+    .selectFrom('work_regions')
+    .select(['id', 'parent_id', 'name'])
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function insertRegion(
+  db: Db,
+  row: { company_id: number; parent_id: number | null; name: string; created_at: number },
+): Promise<number> {
+  const { id } = await db.insertInto('work_regions').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function renameRegion(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('work_regions').set({ name }).where('id', '=', id).execute();
+}
+
+/** Deletes a region with the regions below it. */
+export async function deleteRegion(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('work_regions').where('parent_id', '=', id).execute();
+  await db.deleteFrom('work_regions').where('id', '=', id).execute();
+}

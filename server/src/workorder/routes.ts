@@ -1,0 +1,360 @@
+import { Type } from '@sinclair/typebox';
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import { withSession, type Route } from '../http/operations';
+import { refuse } from '../http/refusal';
+import { NoInput, id, input, pageNumber, pageSize, text } from '../http/schema';
+import * as actions from './actions';
+import { addAssistants, candidates, removeAssistant } from './assistants';
+import * as catalog from './catalog';
+import { boardList, createOrder, myOrders, orderDetail, summary, taskList } from './orders';
+import { deleteRegion, regionTree, saveRegion } from './regions';
+import { closedSubmissions, openItems, reportDetail, saveReport } from './reports';
+
+// Ids come as numbers or as texts of digits: in a query always texts, in a JSON body either.
+const DIGITS = '^[1-9][0-9]{0,9}$';
+const bodyId = (title: string) =>
+  Type.Union([id(title), Type.String({ pattern: DIGITS })], { title, errorMessage: `${title}格式不正确` });
+/** A chooser's id that stays empty until something is chosen. */
+const maybeBodyId = (title: string) =>
+  Type.Union([bodyId(title), Type.Literal(''), Type.Null()], { title, errorMessage: `${title}格式不正确` });
+const maybeQueryId = (title: string) =>
+  Type.Optional(
+    text(title, { max: 10, pattern: '^([1-9][0-9]{0,9})?$', errorMessage: `${title}格式不正确` }),
+  );
+const idOf = (value: number | string): number => Number(value);
+const idOrNull = (value: number | string | null | undefined): number | null =>
+  value === '' || value === null || value === undefined ? null : Number(value);
+const optionalText = (title: string, max: number) => Type.Optional(text(title, { max }));
+
+/** Any record is taken, and refused whole: the operation has no meaning yet. */
+const Anything = Type.Object({}, { additionalProperties: true });
+const notOpen = async (): Promise<never> => {
+  throw refuse('该功能暂未开放');
+};
+
+const OrderInput = input({ order_id: id('工单') });
+const OrderBodyInput = input({ order_id: bodyId('工单') });
+
+const uploads = (title: string, max: number) =>
+  Type.Array(text(title, { max: 200 }), { title, maxItems: max, errorMessage: `${title}最多${max}个` });
+
+const CreateInput = input({
+  build_address: text('报修地址', { max: 200 }),
+  category_name: Type.Optional(Type.Union([text('工单分类', { max: 50 }), Type.Null()])),
+  category_id: Type.Optional(maybeBodyId('工单分类')),
+  type_name: optionalText('工单类型', 50),
+  type_id: Type.Optional(maybeBodyId('工单类型')),
+  dept_id: Type.Optional(Type.Literal('', { title: '组织', errorMessage: '工单只能创建在当前组织' })),
+  region: optionalText('区域', 100),
+  region_id: Type.Optional(maybeBodyId('区域')),
+  urgentText: optionalText('紧急程度', 10),
+  urgent: Type.Integer({ title: '紧急程度', minimum: 1, maximum: 3, errorMessage: '请选择紧急程度' }),
+  selectTag: optionalText('标签', 500),
+  tag_id_array: Type.Array(bodyId('标签'), { title: '标签', maxItems: 20 }),
+  remarks: optionalText('备注', 200),
+  description: text('报修内容', { max: 500 }),
+  order_type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
+    title: '工单类型',
+    errorMessage: '请选择派单方式',
+  }),
+  attachment_video: Type.Optional(uploads('视频', 1)),
+  attachment_image: Type.Optional(uploads('图片', 20)),
+  attachment_sound: Type.Optional(uploads('录音', 5)),
+  charge_user_id: Type.Optional(maybeBodyId('处理人')),
+});
+
+const dayText = (title: string) =>
+  Type.Optional(
+    text(title, { max: 10, pattern: '^(\\d{4}-\\d{2}-\\d{2})?$', errorMessage: '日期格式不正确' }),
+  );
+const choice = (title: string) =>
+  Type.Optional(text(title, { max: 2, pattern: '^\\d?$', errorMessage: `${title}格式不正确` }));
+
+const BoardInput = input({
+  page: pageNumber,
+  limit: pageSize,
+  create_start_time: dayText('开始时间'),
+  create_end_time: dayText('结束时间'),
+  tag_ids: Type.Optional(
+    text('标签', {
+      max: 200,
+      pattern: '^([1-9][0-9]{0,9}(,[1-9][0-9]{0,9})*)?$',
+      errorMessage: '标签格式不正确',
+    }),
+  ),
+  urgent_order: choice('排序'),
+  create_time_order: choice('排序'),
+  keyword: optionalText('搜索内容', 50),
+});
+
+const TaskInput = input({
+  page: pageNumber,
+  limit: pageSize,
+  status: Type.Integer({ title: '工单状态', minimum: 1, maximum: 2 }),
+  date_screen: Type.Optional(
+    text('时间范围', { max: 1, pattern: '^[1-6]?$', errorMessage: '时间范围格式不正确' }),
+  ),
+});
+
+const SendBackInput = input({
+  order_id: id('工单'),
+  content: optionalText('备注', 140),
+  rejection: optionalText('原因', 50),
+  order_report_group_id: maybeQueryId('报告'),
+  reason_content: optionalText('备注', 140),
+  reason_rejection: optionalText('原因', 50),
+});
+
+const ReportSendBackInput = input({
+  order_id: bodyId('工单'),
+  order_report_group_id: bodyId('报告'),
+  reason_content: optionalText('备注', 140),
+  reason_rejection: optionalText('原因', 50),
+});
+
+const ReportInput = input({
+  order_report_id: Type.Optional(maybeBodyId('报告项')),
+  order_id: bodyId('工单'),
+  remarks: optionalText('备注', 200),
+  fault_phenomenon: optionalText('故障现象', 200),
+  images: Type.Optional(text('图片', { max: 4000 })),
+  processing_id: Type.Optional(maybeBodyId('处理结果')),
+  report_cause_id: Type.Optional(maybeBodyId('原因分析')),
+  integral_id: bodyId('处理办法'),
+  integral: Type.Optional(Type.Number({ title: '积分' })),
+  name: optionalText('处理办法', 100),
+  number: Type.Integer({ title: '工作量', minimum: 1, maximum: 9999, errorMessage: '请填写工作量' }),
+  order_report_group_id: Type.Optional(maybeBodyId('报告')),
+});
+
+const Candidate = Type.Object(
+  {
+    user_id: bodyId('协作者'),
+    name: text('姓名', { max: 50 }),
+    account: text('账号', { max: 20 }),
+    avatar: text('头像', { max: 300 }),
+  },
+  { additionalProperties: false },
+);
+
+const DispatchFormInput = Type.Object(
+  {
+    dept_id: Type.Optional(maybeBodyId('部门')),
+    dept_name: optionalText('部门', 100),
+    pos_id: Type.Optional(Type.Union([id('岗位'), text('岗位', { max: 50 }), Type.Null()])),
+    pos_name: optionalText('岗位', 50),
+    user_id: maybeBodyId('处理人'),
+    name: optionalText('处理人', 50),
+    content: optionalText('备注', 200),
+  },
+  { additionalProperties: false },
+);
+
+const RegionInput = input({
+  region_id: Type.Optional(maybeBodyId('区域')),
+  name: text('区域名称', { max: 50 }),
+  company_id: Type.Optional(Type.Union([maybeBodyId('公司'), Type.Number()])),
+  area_id: Type.Optional(Type.Integer({ title: '区域层级', minimum: 1, maximum: 4 })),
+  project_id: Type.Optional(Type.Union([maybeBodyId('项目'), Type.Number()])),
+  parent_id: Type.Optional(maybeBodyId('上级区域')),
+});
+
+const BusInput = input({ bus: Type.Optional(Type.Integer({ title: '业务' })) });
+
+export function workorderRoutes(db: Db, settings: Settings) {
+  const zone = settings.timeZone;
+  const uploadDir = settings.uploadDir;
+  const routes = {
+    regionTree: withSession(NoInput, ({ session }) => regionTree(db, session)),
+    getTypeTreeApi: withSession(BusInput, ({ session }) => catalog.typeTree(db, session)),
+    getOrderCateApi: withSession(BusInput, ({ session }) => catalog.categories(db, session)),
+    getOrderClassApi: withSession(BusInput, ({ session }) => catalog.classes(db, session)),
+    createOrderApi: withSession(CreateInput, ({ session, input: f }) =>
+      createOrder(
+        db,
+        session,
+        { zone, uploadDir },
+        {
+          build_address: f.build_address,
+          category_id: idOrNull(f.category_id),
+          type_id: idOrNull(f.type_id),
+          region_id: idOrNull(f.region_id),
+          urgent: f.urgent,
+          tag_ids: f.tag_id_array.map(idOf),
+          remarks: f.remarks ?? '',
+          description: f.description,
+          order_type: f.order_type,
+          images: f.attachment_image ?? [],
+          videos: f.attachment_video ?? [],
+          sounds: f.attachment_sound ?? [],
+          charge_user_id: idOrNull(f.charge_user_id),
+        },
+      ),
+    ),
+    orderListApi: withSession(BoardInput, ({ session, input: q }) =>
+      boardList(db, session, zone, {
+        page: q.page,
+        limit: q.limit,
+        create_start_time: q.create_start_time ?? '',
+        create_end_time: q.create_end_time ?? '',
+        tag_ids: q.tag_ids ? q.tag_ids.split(',').map(Number) : [],
+        urgent_order: q.urgent_order ? Number(q.urgent_order) : null,
+        create_time_order: q.create_time_order ? Number(q.create_time_order) : null,
+        keyword: q.keyword ?? '',
+      }),
+    ),
+    tagListApi: withSession(NoInput, ({ session }) => catalog.tags(db, session)),
+    myOrderList: withSession(input({ page: pageNumber, limit: pageSize }), ({ session, input: q }) =>
+      myOrders(db, session, zone, q),
+    ),
+    withdrawOrder: withSession(
+      input({ order_id: id('工单'), content: optionalText('废单原因', 100) }),
+      ({ session, input: q }) => actions.withdraw(db, session, q.order_id, q.content ?? ''),
+    ),
+    getOrderDetailApi: withSession(input({ id: id('工单') }), ({ session, input: q }) =>
+      orderDetail(db, session, zone, q.id),
+    ),
+    receiveOrderApi: withSession(OrderInput, ({ session, input: q }) =>
+      actions.receive(db, session, q.order_id),
+    ),
+    startProcessingApi: withSession(OrderInput, ({ session, input: q }) =>
+      actions.startProcessing(db, session, q.order_id),
+    ),
+    sendBackKanbanApi: withSession(SendBackInput, ({ session, input: q }) => {
+      const groupId = idOrNull(q.order_report_group_id);
+      return actions.sendBack(db, session, q.order_id, {
+        groupId,
+        rejection: (groupId === null ? q.rejection : q.reason_rejection) ?? '',
+        content: (groupId === null ? q.content : q.reason_content) ?? '',
+      });
+    }),
+    reportSendBackKanbanApi: withSession(ReportSendBackInput, ({ session, input: q }) =>
+      actions.sendBack(db, session, idOf(q.order_id), {
+        groupId: idOf(q.order_report_group_id),
+        rejection: q.reason_rejection ?? '',
+        content: q.reason_content ?? '',
+      }),
+    ),
+    taskOrderApi: withSession(TaskInput, ({ session, input: q }) =>
+      taskList(db, session, zone, {
+        page: q.page,
+        limit: q.limit,
+        status: q.status as 1 | 2,
+        date_screen: q.date_screen ? Number(q.date_screen) : null,
+      }),
+    ),
+    staffListApi: withSession(
+      input({ dept_id: maybeQueryId('部门'), pos_id: optionalText('岗位', 50) }),
+      ({ session, input: q }) =>
+        catalog.handlers(db, session, { dept_id: idOrNull(q.dept_id), pos_id: q.pos_id ?? '' }),
+    ),
+    integralListApi: withSession(
+      input({
+        name: optionalText('处理办法', 50),
+        parent_id: maybeQueryId('上级'),
+        page: pageNumber,
+        limit: pageSize,
+      }),
+      ({ session, input: q }) =>
+        catalog.integrals(db, session, {
+          name: q.name ?? '',
+          parent_id: idOrNull(q.parent_id),
+          page: q.page,
+          limit: q.limit,
+        }),
+    ),
+    reportCauseListApi: withSession(NoInput, ({ session }) => catalog.causes(db, session)),
+    creatReportApi: withSession(ReportInput, ({ session, input: f }) =>
+      saveReport(db, session, uploadDir, idOf(f.order_id), {
+        order_report_id: idOrNull(f.order_report_id),
+        order_report_group_id: idOrNull(f.order_report_group_id),
+        integral_id: idOf(f.integral_id),
+        number: f.number,
+        fault_phenomenon: f.fault_phenomenon ?? '',
+        report_cause_id: idOrNull(f.report_cause_id),
+        processing_id: idOrNull(f.processing_id),
+        remarks: f.remarks ?? '',
+        images: f.images ?? '',
+      }),
+    ),
+    reportItemListApi: withSession(
+      input({
+        order_id: id('工单'),
+        page: pageNumber,
+        limit: pageSize,
+        processing_status: Type.Optional(Type.Integer({ title: '报告状态', minimum: 0, maximum: 0 })),
+      }),
+      ({ session, input: q }) => openItems(db, session, zone, q.order_id, q),
+    ),
+    getReportGroupListApi: withSession(
+      input({
+        order_id: id('工单'),
+        page: pageNumber,
+        limit: pageSize,
+        processing_status: Type.Optional(Type.Integer({ title: '报告状态', minimum: 1, maximum: 1 })),
+      }),
+      ({ session, input: q }) => closedSubmissions(db, session, zone, q.order_id, q),
+    ),
+    getReportDetailApi: withSession(input({ id: id('报告') }), ({ session, input: q }) =>
+      reportDetail(db, session, q.id),
+    ),
+    endOrderApi: withSession(
+      input({ order_id: id('工单'), order_report_group_id: maybeQueryId('报告') }),
+      ({ session, input: q }) => actions.finish(db, session, q.order_id, idOrNull(q.order_report_group_id)),
+    ),
+    processEndApi: withSession(Anything, notOpen),
+    examineApi: withSession(Anything, notOpen),
+    examineRemandApi: withSession(Anything, notOpen),
+    cooperationListApi: withSession(
+      input({ order_id: id('工单'), name: optionalText('姓名或手机号', 50) }),
+      ({ session, input: q }) => candidates(db, session, q.order_id, q.name ?? ''),
+    ),
+    addCooperationUser: withSession(
+      input({
+        order_id: bodyId('工单'),
+        params: Type.Array(Candidate, { title: '协作者', maxItems: 5, errorMessage: '最多选择五个' }),
+      }),
+      ({ session, input: b }) => addAssistants(db, session, idOf(b.order_id), b.params),
+    ),
+    removeCooperationUserApi: withSession(
+      input({ order_id: bodyId('工单'), user_id: bodyId('协作者') }),
+      ({ session, input: b }) => removeAssistant(db, session, idOf(b.order_id), idOf(b.user_id)),
+    ),
+    summaryApi: withSession(NoInput, ({ session }) => summary(db, session)),
+    allotApi: withSession(
+      input({
+        order_id: bodyId('工单'),
+        params: Type.Array(DispatchFormInput, { title: '派单', minItems: 1, maxItems: 1 }),
+      }),
+      ({ session, input: b }) => {
+        const form = b.params[0]!;
+        const userId = idOrNull(form.user_id);
+        if (userId === null) throw refuse('请选择处理人');
+        return actions.dispatch(db, session, idOf(b.order_id), {
+          user_id: userId,
+          content: form.content ?? '',
+        });
+      },
+    ),
+    editRegion: withSession(RegionInput, ({ session, input: f }) =>
+      saveRegion(db, session, {
+        region_id: idOrNull(f.region_id),
+        parent_id: idOrNull(f.parent_id),
+        name: f.name,
+      }),
+    ),
+    regionDel: withSession(input({ id: bodyId('区域') }), ({ session, input: b }) =>
+      deleteRegion(db, session, idOf(b.id)),
+    ),
+    departListApi: withSession(NoInput, ({ session }) => catalog.dispatchDepts(db, session)),
+    posListApi: withSession(NoInput, ({ session }) => catalog.positions(db, session)),
+    repairerUpApi: withSession(OrderBodyInput, ({ session, input: b }) =>
+      actions.urge(db, session, idOf(b.order_id)),
+    ),
+    repairerFinishApi: withSession(OrderBodyInput, ({ session, input: b }) =>
+      actions.confirmFinished(db, session, idOf(b.order_id)),
+    ),
+  } satisfies Record<string, Route>;
+  return routes;
+}

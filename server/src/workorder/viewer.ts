@@ -1,0 +1,53 @@
+import type { Db } from '../db/schema';
+import { notFound, refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { now } from '../clock';
+import { heldKeys } from '../org/access';
+import { deptPlace, type DeptPlace } from '../org/directory';
+import type { PermissionKey } from '../org/permissions';
+import type { Actor, OrderFacts } from './machine';
+import * as repo from './repo';
+
+/** Whoever holds this key in a department also sees and handles the orders of the departments below it. */
+export const MANAGER_KEY: PermissionKey = 'work-order-charge-user';
+
+/** The caller as the work-order domain sees them: who, where, with which keys, and which orders. */
+export interface Viewer extends Actor {
+  place: DeptPlace;
+  scope: repo.Scope;
+}
+
+export async function viewerOf(db: Db, session: Session): Promise<Viewer> {
+  const place = session.deptId === null ? undefined : await deptPlace(db, session.deptId);
+  if (!place) throw refuse('您当前不在任何组织中');
+  const keys = new Set(await heldKeys(db, session));
+  return {
+    userId: session.userId,
+    keys,
+    now: now(),
+    place,
+    scope: { deptId: place.id, path: place.path, subtree: keys.has(MANAGER_KEY) },
+  };
+}
+
+export function inScope(order: repo.OrderRow, scope: repo.Scope): boolean {
+  return scope.subtree ? order.dept_path.startsWith(scope.path) : order.dept_id === scope.deptId;
+}
+
+/** An order the caller may see; any other, of this company or another, does not exist for them. */
+export async function visibleOrder(db: Db, viewer: Viewer, orderId: number): Promise<repo.OrderRow> {
+  const order = await repo.findOrder(db, orderId);
+  if (!order || !inScope(order, viewer.scope)) throw notFound('工单不存在');
+  return order;
+}
+
+export async function factsOf(db: Db, order: repo.OrderRow): Promise<OrderFacts> {
+  return {
+    state: order.state as OrderFacts['state'],
+    createdBy: order.created_by,
+    handlerId: order.handler_id,
+    assistantIds: await repo.activeAssistants(db, order.id),
+    urgedAt: order.urged_at,
+    confirmedAt: order.confirmed_at,
+  };
+}
