@@ -7,6 +7,7 @@ import { messagesStep } from './messages';
 import { peopleStep, rolesStep } from './people';
 import { workorderStep } from './workorder';
 import { qualityStep } from './quality';
+import { canteenStep } from './canteen';
 
 /** The steps of the demo seed, in order. A domain with demo data of its own adds its step here. */
 export const seedSteps: SeedStep[] = [
@@ -16,6 +17,7 @@ export const seedSteps: SeedStep[] = [
   messagesStep,
   workorderStep,
   qualityStep,
+  canteenStep,
 ];
 
 /** Seeds the demo company in one transaction, on a database without users only. True when it seeded. */

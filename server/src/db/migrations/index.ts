@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts';
 import * as workorders from './0002_workorders';
 import * as quality from './0003_quality';
+import * as canteen from './0004_canteen';
 import * as loginAttempts from './0005_login_attempts';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
@@ -9,5 +10,6 @@ export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_workorders': workorders,
   '0003_quality': quality,
+  '0004_canteen': canteen,
   '0005_login_attempts': loginAttempts,
 };

@@ -1,0 +1,158 @@
+import { MessageType, type ProductionOverview, type TodayMenu } from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import { now } from '../clock';
+import { answer, type Answer } from '../http/envelope';
+import { notFound, refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { isStoredImage } from '../http/upload-store';
+import { requirePermission } from '../org/access';
+import { personName } from '../org/directory';
+import { notify } from '../message/service';
+import { dayOf, monthOf, shortDay, weekOf, type Period } from './days';
+import { evaluatorsOf, kitchenOf } from './people';
+import { restaurantInRange, restaurantsInRange, type RestaurantRow } from './restaurants';
+import { TAGS, tagCodes, tagText } from './tags';
+import * as repo from './repo';
+
+export const ALREADY_SUBMITTED = '今日菜品已提交，不能重复提交';
+
+/** The menu as the kitchen submits it: the record it loaded, with the dishes as edited. */
+export type MenuSubmission = Pick<TodayMenu, 'food_score_id' | 'foodMenu'>;
+
+const today = (settings: Settings): string => dayOf(now(), settings.timeZone);
+
+/** Today's menu of a restaurant; the first to ask for it creates it from the plan, still open. */
+export async function todayMenu(
+  db: Db,
+  settings: Settings,
+  session: Session,
+  restaurantId: number,
+): Promise<TodayMenu> {
+  const restaurant = await restaurantInRange(db, session, restaurantId);
+  const day = today(settings);
+  const menu = (await repo.menuOfDay(db, restaurant.id, day)) ?? (await createFromPlan(db, restaurant, day));
+  const dishes = await repo.dishesOfMenu(db, menu.id);
+  return {
+    food_score_id: menu.id,
+    time_key: menu.day,
+    status: menu.status === 1 ? 1 : 0,
+    foodMenu: dishes.map((d) => ({
+      food_menu_name: d.name,
+      food_menu_content: d.content,
+      food_menu_images: d.image,
+      food_menu_tag: tagCodes(d.tags),
+    })),
+  };
+}
+
+/**
+ * Creates the day's menu with the dishes the plan sets, and tells the kitchen it is out. Two first reads at
+ * once create one menu: the unique restaurant-and-day key lets only one insert through.
+ */
+async function createFromPlan(db: Db, restaurant: RestaurantRow, day: string) {
+  await db.transaction().execute(async (trx) => {
+    const id = await repo.insertMenuIfAbsent(trx, restaurant.id, day, now());
+    if (id === undefined) return;
+    const plan = await repo.planCovering(trx, restaurant.id, day);
+    const planned = plan ? await repo.plannedDishes(trx, plan.id, day) : [];
+    const names = [...new Set(planned.map((d) => d.name))];
+    await repo.replaceMenuDishes(
+      trx,
+      id,
+      names.map((name) => ({ name, content: '', image: '', tags: '' })),
+    );
+    if (!names.length) return;
+    for (const cook of await kitchenOf(trx, restaurant.dept_id))
+      await notify(
+        trx,
+        cook.userId,
+        MessageType.CANTEEN,
+        `${restaurant.name}${shortDay(day)}的菜品信息已发布`,
+      );
+  });
+  const menu = await repo.menuOfDay(db, restaurant.id, day);
+  if (!menu) throw new Error(`no menu of restaurant ${restaurant.id} on ${day}`);
+  return menu;
+}
+
+/**
+ * Submits a day's menu with its dishes as shown, once: 0 → 1 and never back. Every dish gets an open
+ * entry for each evaluator, and the evaluators are told.
+ */
+export async function submitMenu(
+  db: Db,
+  settings: Settings,
+  session: Session,
+  submission: MenuSubmission,
+): Promise<Answer<object>> {
+  await requirePermission(db, session, 'restaurant-daily-save');
+  const menu = await repo.findMenu(db, Number(submission.food_score_id));
+  const restaurant = (await restaurantsInRange(db, session)).find((r) => r.id === menu?.restaurant_id);
+  if (!menu || !restaurant) throw notFound('今日菜品不存在');
+  if (menu.status !== 0) throw refuse(ALREADY_SUBMITTED);
+  if (!submission.foodMenu.length) throw refuse('请至少添加一道菜品');
+  for (const dish of submission.foodMenu) {
+    if (dish.food_menu_images && !(await isStoredImage(settings.uploadDir, dish.food_menu_images)))
+      throw refuse('菜品图片须为上传的图片');
+  }
+  const dishes = submission.foodMenu.map((d) => ({
+    name: d.food_menu_name.trim(),
+    content: d.food_menu_content,
+    image: d.food_menu_images,
+    tags: TAGS.filter((t) => d.food_menu_tag.includes(t)).join(','),
+  }));
+  const { final, ordinary } = await evaluatorsOf(db, restaurant.dept_id);
+  // The kitchen does not judge its own dishes.
+  const judges = [
+    ...ordinary.filter((p) => p.userId !== session.userId).map((p) => ({ ...p, process: 0 })),
+    ...(final ? [{ ...final, process: 1 }] : []),
+  ];
+  const at = now();
+  await db.transaction().execute(async (trx) => {
+    if (!(await repo.submitMenu(trx, menu.id, session.userId, at))) throw refuse(ALREADY_SUBMITTED);
+    const dishIds = await repo.replaceMenuDishes(trx, menu.id, dishes);
+    await repo.insertEvaluations(
+      trx,
+      dishIds.flatMap((dishId) =>
+        judges.map((j) => ({ menu_dish_id: dishId, user_id: j.userId, process: j.process })),
+      ),
+      at,
+    );
+    const cook = await personName(trx, session.userId);
+    for (const judge of judges)
+      await notify(trx, judge.userId, MessageType.CANTEEN, `${cook}已提交今日晒菜内容`);
+  });
+  return answer({}, '提交成功');
+}
+
+/** What a restaurant has shown this month, this week and today: dishes, and dishes by tag. */
+export async function overview(
+  db: Db,
+  settings: Settings,
+  session: Session,
+  restaurantId: number,
+): Promise<ProductionOverview> {
+  const restaurant = await restaurantInRange(db, session, restaurantId);
+  const day = today(settings);
+  const month = monthOf(day);
+  const week = weekOf(day);
+  const from = week.begin < month.begin ? week.begin : month.begin;
+  const to = week.end > month.end ? week.end : month.end;
+  const shown = await repo.shownDishes(db, [restaurant.id], from, to);
+  const count = (period: Period) => {
+    const dishes = shown.filter((d) => d.day >= period.begin && d.day <= period.end);
+    return [
+      { name: '出品菜品', count: dishes.length },
+      ...TAGS.map((tag) => ({
+        name: tagText(tag),
+        count: dishes.filter((d) => tagCodes(d.tags).includes(tag)).length,
+      })),
+    ];
+  };
+  return {
+    monthOverview: count(month),
+    weekOverview: count(week),
+    dayOverview: count({ begin: day, end: day }),
+  };
+}

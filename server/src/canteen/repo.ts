@@ -1,0 +1,393 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/schema';
+
+/** `in` needs at least one value; no row has id 0. */
+const ids = (values: readonly number[]): number[] => (values.length ? [...values] : [0]);
+
+// Restaurants and dishes
+
+export function restaurantsOfDepts(db: Db, deptIds: readonly number[]) {
+  return db
+    .selectFrom('restaurants')
+    .select(['id', 'dept_id', 'name'])
+    .where('dept_id', 'in', ids(deptIds))
+    .orderBy('id')
+    .execute();
+}
+
+export function insertRestaurant(db: Db, deptId: number, name: string, at: number): Promise<number> {
+  return db
+    .insertInto('restaurants')
+    .values({ dept_id: deptId, name, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .then((r) => r.id);
+}
+
+export function insertDish(db: Db, restaurantId: number, name: string, special: boolean): Promise<number> {
+  return db
+    .insertInto('canteen_dishes')
+    .values({ restaurant_id: restaurantId, name, is_special: special ? 1 : 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .then((r) => r.id);
+}
+
+// Menu plans
+
+export function insertPlan(db: Db, restaurantId: number, begin: string, end: string, at: number) {
+  return db
+    .insertInto('menu_plans')
+    .values({ restaurant_id: restaurantId, begin_day: begin, end_day: end, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .then((r) => r.id);
+}
+
+export function insertMeal(db: Db, planId: number, name: string, sort: number): Promise<number> {
+  return db
+    .insertInto('menu_plan_meals')
+    .values({ plan_id: planId, name, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .then((r) => r.id);
+}
+
+export async function insertPlannedDishes(
+  db: Db,
+  rows: readonly { meal_id: number; day: string; dish_id: number; sort: number }[],
+): Promise<void> {
+  if (rows.length)
+    await db
+      .insertInto('menu_plan_dishes')
+      .values([...rows])
+      .execute();
+}
+
+const plans = (db: Db) =>
+  db
+    .selectFrom('menu_plans as p')
+    .innerJoin('restaurants as r', 'r.id', 'p.restaurant_id')
+    .select(['p.id', 'p.restaurant_id', 'r.name as restaurant_name', 'p.begin_day', 'p.end_day']);
+
+export function plansOf(db: Db, restaurantIds: readonly number[], limit: number, offset: number) {
+  return plans(db)
+    .where('p.restaurant_id', 'in', ids(restaurantIds))
+    .orderBy('p.begin_day', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export function findPlan(db: Db, id: number) {
+  return plans(db).where('p.id', '=', id).executeTakeFirst();
+}
+
+/** The plan that covers a restaurant's day; the newest when several do. */
+export function planCovering(db: Db, restaurantId: number, day: string) {
+  return plans(db)
+    .where('p.restaurant_id', '=', restaurantId)
+    .where('p.begin_day', '<=', day)
+    .where('p.end_day', '>=', day)
+    .orderBy('p.id', 'desc')
+    .executeTakeFirst();
+}
+
+export function mealsOf(db: Db, planId: number) {
+  return db
+    .selectFrom('menu_plan_meals')
+    .select(['id', 'name'])
+    .where('plan_id', '=', planId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+/** The dishes a plan sets for one day, meal by meal. */
+export function plannedDishes(db: Db, planId: number, day: string) {
+  return db
+    .selectFrom('menu_plan_dishes as pd')
+    .innerJoin('menu_plan_meals as m', 'm.id', 'pd.meal_id')
+    .innerJoin('canteen_dishes as d', 'd.id', 'pd.dish_id')
+    .select(['pd.meal_id', 'd.name'])
+    .where('m.plan_id', '=', planId)
+    .where('pd.day', '=', day)
+    .orderBy('m.sort')
+    .orderBy('pd.sort')
+    .orderBy('pd.id')
+    .execute();
+}
+
+/** The special dishes the plans of some restaurants promise on the days of a period. */
+export function plannedSpecials(db: Db, restaurantIds: readonly number[], begin: string, end: string) {
+  return db
+    .selectFrom('menu_plan_dishes as pd')
+    .innerJoin('menu_plan_meals as m', 'm.id', 'pd.meal_id')
+    .innerJoin('menu_plans as p', 'p.id', 'm.plan_id')
+    .innerJoin('canteen_dishes as d', 'd.id', 'pd.dish_id')
+    .select(['p.restaurant_id', 'pd.day', 'd.name'])
+    .where('p.restaurant_id', 'in', ids(restaurantIds))
+    .where('d.is_special', '=', 1)
+    .where('pd.day', '>=', begin)
+    .where('pd.day', '<=', end)
+    .execute();
+}
+
+/** Restaurants whose plans reach into a period. */
+export async function restaurantsPlannedIn(
+  db: Db,
+  restaurantIds: readonly number[],
+  begin: string,
+  end: string,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('menu_plans')
+    .select('restaurant_id')
+    .distinct()
+    .where('restaurant_id', 'in', ids(restaurantIds))
+    .where('begin_day', '<=', end)
+    .where('end_day', '>=', begin)
+    .execute();
+  return rows.map((r) => r.restaurant_id);
+}
+
+// Daily menus
+
+const menus = (db: Db) =>
+  db
+    .selectFrom('daily_menus')
+    .select(['id', 'restaurant_id', 'day', 'status', 'submitted_by', 'submitted_at']);
+
+export function findMenu(db: Db, id: number) {
+  return menus(db).where('id', '=', id).executeTakeFirst();
+}
+
+export function menuOfDay(db: Db, restaurantId: number, day: string) {
+  return menus(db).where('restaurant_id', '=', restaurantId).where('day', '=', day).executeTakeFirst();
+}
+
+/** Creates a restaurant's menu of a day unless one exists: its id when this call created it. */
+export async function insertMenuIfAbsent(
+  db: Db,
+  restaurantId: number,
+  day: string,
+  at: number,
+): Promise<number | undefined> {
+  const row = await db
+    .insertInto('daily_menus')
+    .values({ restaurant_id: restaurantId, day, status: 0, created_at: at })
+    .onConflict((oc) => oc.columns(['restaurant_id', 'day']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Marks an open menu submitted: false when it was submitted already. */
+export async function submitMenu(db: Db, id: number, userId: number, at: number): Promise<boolean> {
+  const result = await db
+    .updateTable('daily_menus')
+    .set({ status: 1, submitted_by: userId, submitted_at: at })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export interface MenuDishRow {
+  name: string;
+  content: string;
+  image: string;
+  tags: string;
+}
+
+export function dishesOfMenu(db: Db, menuId: number) {
+  return db
+    .selectFrom('daily_menu_dishes')
+    .select(['id', 'name', 'content', 'image', 'tags'])
+    .where('menu_id', '=', menuId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+/** Replaces a menu's dishes, in the order given; answers their new ids in that order. */
+export async function replaceMenuDishes(
+  db: Db,
+  menuId: number,
+  dishes: readonly MenuDishRow[],
+): Promise<number[]> {
+  await db.deleteFrom('daily_menu_dishes').where('menu_id', '=', menuId).execute();
+  if (!dishes.length) return [];
+  const rows = await db
+    .insertInto('daily_menu_dishes')
+    .values(dishes.map((d, sort) => ({ menu_id: menuId, ...d, sort })))
+    .returning(['id', 'sort'])
+    .execute();
+  return rows.sort((a, b) => a.sort - b.sort).map((r) => r.id);
+}
+
+/**
+ * The dishes shown (submitted) by some restaurants in a period, each with its day and its final result:
+ * that of the final evaluation once it has been given.
+ */
+export function shownDishes(db: Db, restaurantIds: readonly number[], begin: string, end: string) {
+  return db
+    .selectFrom('daily_menu_dishes as d')
+    .innerJoin('daily_menus as mn', 'mn.id', 'd.menu_id')
+    .leftJoin('dish_evaluations as f', (join) =>
+      join.onRef('f.menu_dish_id', '=', 'd.id').on('f.process', '=', 1).on('f.status', '=', 1),
+    )
+    .select([
+      'd.id',
+      'mn.restaurant_id',
+      'mn.day',
+      'mn.submitted_by',
+      'd.name',
+      'd.content',
+      'd.image',
+      'd.tags',
+      'f.result',
+      'f.content as result_content',
+    ])
+    .where('mn.restaurant_id', 'in', ids(restaurantIds))
+    .where('mn.status', '=', 1)
+    .where('mn.day', '>=', begin)
+    .where('mn.day', '<=', end)
+    .orderBy('mn.day')
+    .orderBy('mn.restaurant_id')
+    .orderBy('d.sort')
+    .orderBy('d.id')
+    .execute();
+}
+
+/** Days on which some restaurants showed their dishes, newest first. */
+export async function shownDays(
+  db: Db,
+  restaurantIds: readonly number[],
+  limit: number,
+  offset: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('daily_menus')
+    .select('day')
+    .distinct()
+    .where('restaurant_id', 'in', ids(restaurantIds))
+    .where('status', '=', 1)
+    .orderBy('day', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => r.day);
+}
+
+/** Months ("YYYY-MM") in which some restaurants showed their dishes, newest first. */
+export async function shownMonths(
+  db: Db,
+  restaurantIds: readonly number[],
+  limit: number,
+  offset: number,
+): Promise<string[]> {
+  const month = sql<string>`substr(day, 1, 7)`;
+  const rows = await db
+    .selectFrom('daily_menus')
+    .select(month.as('month'))
+    .distinct()
+    .where('restaurant_id', 'in', ids(restaurantIds))
+    .where('status', '=', 1)
+    .orderBy('month', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => r.month);
+}
+
+// Evaluations
+
+export interface NewEvaluation {
+  menu_dish_id: number;
+  user_id: number;
+  process: number;
+  /** Open and without a result unless given (the demo seed gives judged ones). */
+  status?: number;
+  result?: number | null;
+  content?: string;
+}
+
+export async function insertEvaluations(db: Db, rows: readonly NewEvaluation[], at: number): Promise<void> {
+  if (rows.length)
+    await db
+      .insertInto('dish_evaluations')
+      .values(rows.map((r) => ({ status: 0, result: null, content: '', ...r, updated_at: at })))
+      .execute();
+}
+
+/** A user's entries on the dishes that some restaurants showed on one day. */
+export function entriesOfUser(db: Db, userId: number, restaurantIds: readonly number[], day: string) {
+  return db
+    .selectFrom('dish_evaluations as e')
+    .innerJoin('daily_menu_dishes as d', 'd.id', 'e.menu_dish_id')
+    .innerJoin('daily_menus as mn', 'mn.id', 'd.menu_id')
+    .select(['e.menu_dish_id', 'e.status'])
+    .where('e.user_id', '=', userId)
+    .where('mn.restaurant_id', 'in', ids(restaurantIds))
+    .where('mn.day', '=', day)
+    .where('mn.status', '=', 1)
+    .orderBy('mn.restaurant_id')
+    .orderBy('d.sort')
+    .orderBy('d.id')
+    .execute();
+}
+
+export function dishesByIds(db: Db, dishIds: readonly number[]) {
+  return db
+    .selectFrom('daily_menu_dishes')
+    .select(['id', 'name', 'content', 'image'])
+    .where('id', 'in', ids(dishIds))
+    .execute();
+}
+
+const entries = (db: Db) =>
+  db
+    .selectFrom('dish_evaluations')
+    .select(['id', 'menu_dish_id', 'user_id', 'process', 'status', 'result', 'content']);
+
+export function entriesOfDishes(db: Db, dishIds: readonly number[]) {
+  return entries(db).where('menu_dish_id', 'in', ids(dishIds)).orderBy('process').orderBy('id').execute();
+}
+
+/** One entry with the restaurant whose dish it judges. */
+export function findEntry(db: Db, id: number) {
+  return db
+    .selectFrom('dish_evaluations as e')
+    .innerJoin('daily_menu_dishes as d', 'd.id', 'e.menu_dish_id')
+    .innerJoin('daily_menus as mn', 'mn.id', 'd.menu_id')
+    .select(['e.id', 'e.menu_dish_id', 'e.user_id', 'e.process', 'e.status', 'mn.restaurant_id'])
+    .where('e.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Records a judgement on an entry still open: false when it was closed meanwhile. */
+export async function judge(
+  db: Db,
+  id: number,
+  given: { result: number; content: string; at: number },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('dish_evaluations')
+    .set({ status: 1, result: given.result, content: given.content, updated_at: given.at })
+    .where('id', '=', id)
+    .where('status', '<>', 2)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Closes every other entry of a dish: its final evaluation has been given. */
+export async function closeOthers(db: Db, dishId: number, finalId: number, at: number): Promise<void> {
+  await db
+    .updateTable('dish_evaluations')
+    .set({ status: 2, updated_at: at })
+    .where('menu_dish_id', '=', dishId)
+    .where('id', '<>', finalId)
+    .execute();
+}
