@@ -28,6 +28,7 @@ const ROLES: { code: string; name: string; keys: readonly PermissionKey[] }[] = 
       'work-order-save-order-type-3',
       'work-order-receive',
       'work-order-start',
+      'work-order-add-cooperation-user',
       'work-order-report-save',
       'work-order-report-list',
       'work-order-send-back',
@@ -108,6 +109,9 @@ export const DEMO_PEOPLE: DemoPerson[] = [
   { phone: '13800000015', name: '何予安', memberships: [['baihua-court-eng', '维修工程师', 'engineer']] },
   // Registered, in no department yet: sees the "join by scan" screens.
   { phone: '13800000016', name: '程新', memberships: [] },
+  // Work orders of 云杉花园工程部: 方晓 raises them, 柯语桐 and 叶川 handle them, 林知夏 manages the project.
+  { phone: '13800000017', name: '方晓', memberships: [['yunshan-garden-eng', '报修专员', 'staff']] },
+  { phone: '13800000018', name: '叶川', memberships: [['yunshan-garden-eng', '维修工程师', 'engineer']] },
 ];
 
 export const rolesStep: SeedStep = {
