@@ -79,10 +79,12 @@ export async function listDangers(
   };
 }
 
-async function dangerInRange(db: Db, session: Session, id: number): Promise<repo.DangerRow> {
+/** A report of the caller's range, with its project; any other is not found. */
+async function dangerInRange(db: Db, session: Session, id: number) {
   const danger = await repo.findDanger(db, id);
-  if (!danger || !(await projectInRange(db, session, danger.project_id))) throw notFound('隐患不存在');
-  return danger;
+  const project = danger && (await projectInRange(db, session, danger.project_id));
+  if (!danger || !project) throw notFound('隐患不存在');
+  return { danger, project };
 }
 
 /** The category label: the parent's name, "/" and the child's; or the name alone at the top. */
@@ -102,12 +104,11 @@ export async function dangerDetail(
   session: Session,
   id: number,
 ): Promise<DangerDetail> {
-  const d = await dangerInRange(db, session, id);
-  const project = await projectInRange(db, session, d.project_id);
+  const { danger: d, project } = await dangerInRange(db, session, id);
   return {
     danger_id: d.id,
     danger_no: dangerNo(d, timeZone),
-    project: { dept_id: d.project_id, simple_name: project?.name ?? '' },
+    project: { dept_id: d.project_id, simple_name: project.name },
     project_id: d.project_id,
     content: d.content,
     content_images: readPhotos(d.content_images),
@@ -143,7 +144,7 @@ export async function saveDanger(
   form: DangerForm,
 ): Promise<Answer<{ danger_id: number }>> {
   await requirePermission(db, session, 'danger-save');
-  const existing = form.id === null ? undefined : await dangerInRange(db, session, form.id);
+  const existing = form.id === null ? undefined : (await dangerInRange(db, session, form.id)).danger;
   if (form.projectId === null) throw refuse('请选择所属项目');
   if (!(await projectInRange(db, session, form.projectId))) throw notFound('项目不存在');
   const content = form.content.trim();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import { addDays, periodsBetween, type Cycle, type Period } from './days';
 import * as repo from './repo';
 
@@ -64,7 +65,7 @@ type Plan = Awaited<ReturnType<typeof repo.plansOfProjects>>[number];
 async function openRecord(db: Db, plan: Plan, period: Period, at: number): Promise<number | undefined> {
   // The demo seed opens its periods inside its own transaction.
   const within = <T>(work: (trx: Db) => Promise<T>): Promise<T> =>
-    db.isTransaction ? work(db) : db.transaction().execute(work);
+    db.isTransaction ? work(db) : inTransaction(db, work);
   return within(async (trx) => {
     const id = await repo.insertRecordIfAbsent(trx, {
       plan_id: plan.id,

@@ -8,6 +8,7 @@ import type {
 } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
@@ -163,7 +164,7 @@ export async function saveRecord(
     changes.flatMap((c) => [c.beforeRectificationImages, c.afterRectificationImages]),
   );
   const at = now();
-  const counts = await db.transaction().execute(async (trx) => {
+  const counts = await inTransaction(db, async (trx) => {
     if (!(await repo.holdOpenRecord(trx, record.id, at))) throw refuse(SUBMITTED);
     const items = await repo.recordItems(trx, record.id);
     const byId = new Map(items.map((item) => [item.id, item]));
@@ -217,7 +218,7 @@ export async function remarkRecord(
   const reason = remark.trim();
   if (!reason) throw refuse('请输入原因');
   if (record.status === 1) throw refuse('该自检表已提交，不能填写未检原因');
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     if (!(await repo.holdOpenRecord(trx, record.id, now()))) throw refuse('该自检表已提交，不能填写未检原因');
     await repo.updateRecord(trx, record.id, { reason });
   });

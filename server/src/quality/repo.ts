@@ -45,10 +45,6 @@ export async function insertFormItems(db: Db, groupId: number, names: readonly s
     .execute();
 }
 
-export function findForm(db: Db, id: number) {
-  return db.selectFrom('inspection_forms').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 export function formItems(db: Db, formId: number) {
   return db
     .selectFrom('inspection_form_items as i')
@@ -265,14 +261,6 @@ export async function insertCategory(
 
 export function findCategory(db: Db, id: number) {
   return db.selectFrom('danger_categories').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export function categoriesByIds(db: Db, ids: readonly number[]) {
-  return db
-    .selectFrom('danger_categories')
-    .selectAll()
-    .where('id', 'in', ids.length ? [...new Set(ids)] : [0])
-    .execute();
 }
 
 export interface DangerFilter {

@@ -1,4 +1,4 @@
-import type { PassCode, PhotoEntry } from '@brenvik/contract';
+import type { PhotoEntry } from '@brenvik/contract';
 
 /**
  * The rules of a check result. A failed item waits for rectification ("待整改", code 2) until it has a
@@ -74,5 +74,3 @@ export function statisticRates(c: Omit<RecordCounts, 'item_count'>): {
     finishRate: c.fail_count === 0 ? 100 : round((c.rectified_count * 100) / c.fail_count),
   };
 }
-
-export const isPassCode = (n: number): n is PassCode => n === 0 || n === PASS || n === FAIL;

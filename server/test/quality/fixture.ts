@@ -34,7 +34,7 @@ export async function qualityCompany(t: TestApp, { keys = KEYS, cycle = 'day' as
   const child = await insertCategory(t.db, org.company, parent, '消防通道', 0);
   const lone = await insertCategory(t.db, org.company, null, '环境卫生', 1);
   const { token } = await login(t.app, user);
-  return { ...org, user, token, today, categories: { parent, child, lone } };
+  return { ...org, user, token, today, formId, categories: { parent, child, lone } };
 }
 
 /** A photo this server stored, as the upload answers it. */

@@ -3,7 +3,10 @@ import { qualityOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { newCompany } from '../support/factories';
 import { qualityCompany, uploadPhoto } from './fixture';
+import { dirname, join } from 'node:path';
 import { addDays } from '../../src/quality/days';
+import { createPlan, openPeriods } from '../../src/quality/plans';
+import { openDatabase } from '../../src/db/connect';
 
 const t = useTestApp();
 
@@ -68,6 +71,38 @@ describe('periods', () => {
       rectification_rate: '--',
       update_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
     });
+  });
+
+  it('opens each missed period once when two server instances catch a plan up at the same time', async () => {
+    const c = await qualityCompany(t);
+    const planId = await createPlan(
+      t.db,
+      { formId: c.formId, projectId: c.project, cycle: 'day', startDay: addDays(c.today, -5), workerIds: [] },
+      0,
+    );
+    const other = openDatabase({
+      databaseUrl: t.settings.databaseUrl,
+      sqliteFile: join(dirname(t.settings.uploadDir), 'test.sqlite'),
+    });
+    try {
+      await Promise.all([t.db, other, t.db, other].map((db) => openPeriods(db, [c.project], c.today, 0)));
+    } finally {
+      await other.destroy();
+    }
+    const records = (await recordsOf(c.project)).filter((r) => r.plan_id === planId);
+    expect(records.map((r) => r.period_start).sort()).toEqual(
+      [-5, -4, -3, -2, -1, 0].map((d) => addDays(c.today, d)),
+    );
+    const items = await t.db
+      .selectFrom('inspection_record_items')
+      .select('record_id')
+      .where(
+        'record_id',
+        'in',
+        records.map((r) => r.id),
+      )
+      .execute();
+    expect(items).toHaveLength(6 * 3);
   });
 
   it('shows the record with its groups and items in the form order', async () => {
