@@ -171,8 +171,9 @@ test.describe('contacts', () => {
 /** The JPEG as the browser decodes it, turned into a PNG that pngjs reads. */
 async function asPng(page: Page, jpeg: Buffer): Promise<PNG> {
   const base64 = await page.evaluate(async (data) => {
-    const blob = await (await fetch(`data:image/jpeg;base64,${data}`)).blob();
-    const bitmap = await createImageBitmap(blob);
+    // Made from the bytes in place: the app's content policy lets it fetch nothing but its own server.
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
