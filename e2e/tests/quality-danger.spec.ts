@@ -14,7 +14,19 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const look = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+/** A screenshot for a person to look at, once the loading indicator and the popups' motion are over. */
+async function look(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 
 /** The tab labels with their badges, as shown: "危险3". */
 const tabs = (page: Page) => screen(page, LIST).getByRole('tab');
@@ -33,8 +45,9 @@ async function counts(page: Page): Promise<Record<string, number>> {
 /** Chooses the option `text` of the open picker and confirms it. */
 async function pickOption(page: Page, text: string) {
   const picker = page.locator('.van-popup:visible .van-picker');
-  await picker.locator('.van-picker-column__item').filter({ hasText: text }).first().click();
-  await page.waitForTimeout(400); // the column settles on the option before confirm reads it
+  const option = picker.locator('.van-picker-column__item').filter({ hasText: text }).first();
+  await option.click();
+  await expect(option).toHaveClass(/van-picker-column__item--selected/);
   await picker.getByRole('button', { name: '确认' }).click();
 }
 

@@ -17,7 +17,19 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const look = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+/** A screenshot for a person to look at, once the loading indicator and the popups' motion are over. */
+async function look(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 
 async function openList(page: Page) {
   await page.getByRole('tab', { name: '工作台' }).click();
