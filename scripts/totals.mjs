@@ -81,8 +81,10 @@ function reasonOf({ suite, ok, counts, notStarted }) {
   if (notStarted) return `not started: ${notStarted}`;
   if (suite && !counts) return ok ? 'left no report' : 'could not start, or stopped before its report';
   if (counts?.failed) return `${counts.failed} failed`;
-  if (!ok) return suite ? 'exited with an error, though no test failed' : 'failed';
-  return undefined;
+  if (ok) return undefined;
+  if (!suite) return 'failed';
+  // A report with nothing in it: the suite stopped before its first test (its server did not start).
+  return counts.passed + counts.skipped ? 'exited with an error, though no test failed' : 'could not start';
 }
 
 /**

@@ -55,6 +55,11 @@ test('adds up passing, failing and not starting suites; a failure without a fail
       [3, 1, ['server tests: exited with an error, though no test failed']],
     ],
     [
+      'a suite that reported no test before it failed',
+      [suite('browser tests', false, { passed: 0, failed: 0, skipped: 0 })],
+      [0, 1, ['browser tests: could not start']],
+    ],
+    [
       'a failed check, and a suite not started because the build failed',
       [
         check('app build', false),
