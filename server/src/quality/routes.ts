@@ -15,7 +15,7 @@ const optionalId = (title: string) => Type.Optional(Type.Union([id(title), Type.
 
 /** A body id: the number as it was received, or its digits as text (a screen's route query). */
 const bodyId = (title: string) =>
-  Type.Union([id(title), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], { title });
+  Type.Union([id(title), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })], { title });
 
 const optionalBodyId = (title: string) =>
   Type.Optional(Type.Union([bodyId(title), Type.Literal('')], { title }));
