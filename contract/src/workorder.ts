@@ -141,6 +141,7 @@ export interface ReportItem {
 
 /** Report group status: 1 "处理完成结束", 2 "未完成发回看板", other "未知". */
 export interface ReportGroup {
+  order_report_group_id?: Id;
   create_time: string;
   create_user_name: string;
   status: number;
@@ -150,6 +151,10 @@ export interface ReportGroup {
 /** `data` of `getReportDetailApi`. */
 export interface ReportDetail {
   order_description: string;
+  /** The order's description again, as the read-only report screen reads it. */
+  description: string;
+  /** The fault saved with the item, so that an edit keeps it. */
+  fault_phenomenon?: string;
   treatment_method: TreatmentMethod;
   processing_id: Id;
   processing_name: string;

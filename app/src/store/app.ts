@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import type { DeptRecord, UserInfo } from '@brenvik/contract';
 import { platform } from '@/platform';
 import { AUTH, Cache, DEPT, LOGIN_STATUS, UID, USER_INFO } from '@/utils/cache';
+import { keepDeptPlace } from './dept-place';
 
 /** Plain storage key of the footer settings. */
 const PAGE_FOOT = 'pageFoot';
@@ -60,6 +61,7 @@ export const useAppStore = defineStore('app', {
     SET_DEPT(dept: Dept | string) {
       this.dept = readDept(dept);
       Cache.set(DEPT, this.dept);
+      keepDeptPlace(this.dept);
     },
     SET_AUTH(auth: string[]) {
       this.auth = auth;
