@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screen, toast } from '../support/app';
+import { screen, toast, watchRequests } from '../support/app';
 import { signInWithApi } from '../support/session';
 
 /** 韩朔: inspections of the whole company are in his range, and he may save them. */
@@ -131,4 +131,39 @@ test('a record judged with a failed item and photos is submitted, another gets a
   await look(page, 'static-detail-detail');
   await card.click();
   await expect(screen(page, DETAIL).locator('.check-item').first().locator('.van-tag')).toHaveText('已整改');
+});
+
+test('the statistic narrows to the area and the period chosen, and "重置" shows everything again', async ({
+  page,
+}) => {
+  await signInWithApi(page, ADMIN);
+  await openList(page);
+  const sent = watchRequests(page, 'inspection/statistic/statistic');
+  await page.getByText('统计', { exact: true }).click();
+  const statistic = screen(page, STATISTIC);
+  const groups = statistic.locator('.van-collapse-item__title');
+  await expect(groups).not.toHaveCount(0);
+  const all = await groups.allInnerTexts();
+  expect(all.length).toBeGreaterThan(1);
+
+  await statistic.locator('.van-cell').filter({ hasText: '区域' }).first().click();
+  const picker = page.locator('.van-popup:visible .van-picker');
+  const area = picker.locator('.van-picker-column__item').filter({ hasText: all[1]! });
+  await area.click();
+  await expect(area).toHaveClass(/van-picker-column__item--selected/);
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(groups).toHaveText([all[1]!]);
+
+  await statistic.locator('.van-cell').filter({ hasText: '开始时间' }).click();
+  await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确认' }).click();
+  await statistic.getByRole('button', { name: '筛选' }).click();
+  await expect.poll(() => sent.length).toBe(3);
+  const today = new URL(sent[2]!).searchParams;
+  expect(today.get('start_time')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(today.get('area_id')).not.toBe('');
+  await look(page, 'self-inspection-static-filtered');
+
+  await statistic.getByRole('button', { name: '重置' }).click();
+  await expect(groups).toHaveText(all);
+  expect(new URL(sent[3]!).search).toBe('?area_id=&start_time=&end_time=');
 });
