@@ -4,7 +4,7 @@ import { answer } from '../http/envelope';
 import { Code, Refusal, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { notify } from '../message/service';
-import { holdsKeyIn, personName } from '../org/directory';
+import { deptPlace, deptsBelow, keyHolders, personName } from '../org/directory';
 import { checkUploads } from './attachments';
 import { offeredActions } from './machine';
 import { listItems, logsByOrder, timeRow, type ListedOrder } from './present';
@@ -13,7 +13,7 @@ import { ALL_STATES, OPEN, OrderType, STATE_NAMES, State, URGENCY_NAMES } from '
 import { dateTimeText, daySpan, dayKey, periodSpan } from './time';
 import { factsOf, viewerOf, visibleOrder } from './viewer';
 
-export interface Place {
+export interface Setting {
   zone: string;
   uploadDir: string;
 }
@@ -56,7 +56,7 @@ async function regionName(db: Db, company: number, regionId: number | null): Pro
   return `${parent?.name ?? ''}${region.name}`;
 }
 
-export async function createOrder(db: Db, session: Session, place: Place, form: NewOrder) {
+export async function createOrder(db: Db, session: Session, setting: Setting, form: NewOrder) {
   return db.transaction().execute(async (trx) => {
     const viewer = await viewerOf(trx, session);
     if (
@@ -73,15 +73,20 @@ export async function createOrder(db: Db, session: Session, place: Place, form: 
     if (form.category_id !== null)
       await checkOwned(trx, 'work_categories', company, [form.category_id], '工单分类不存在');
     if (form.type_id !== null) await checkOwned(trx, 'work_types', company, [form.type_id], '工单类型不存在');
-    await checkUploads(place.uploadDir, form.images, 'image', '图片须先上传');
-    await checkUploads(place.uploadDir, form.videos, 'video', '视频须先上传');
-    await checkUploads(place.uploadDir, form.sounds, 'any', '录音须先上传');
+    await checkUploads(setting.uploadDir, form.images, 'image', '图片须先上传');
+    await checkUploads(setting.uploadDir, form.videos, 'video', '视频须先上传');
+    await checkUploads(setting.uploadDir, form.sounds, 'any', '录音须先上传');
     let handler: number | null = null;
+    let home = viewer.place;
     if (form.order_type === OrderType.DISPATCH) {
       if (form.charge_user_id === null) throw refuse('请选择处理人');
-      if (!(await holdsKeyIn(trx, form.charge_user_id, viewer.place.id, HANDLER_KEY)))
-        throw refuse('该人员不能处理工单');
       handler = form.charge_user_id;
+      // A manager may dispatch to someone below; the order then belongs to the handler's department.
+      const range = (await deptsBelow(trx, viewer.place.path)).map((d) => d.dept_id);
+      const seats = (await keyHolders(trx, range, HANDLER_KEY)).filter((h) => h.user_id === handler);
+      const seat = seats.find((h) => h.dept_id === viewer.place.id) ?? seats[0];
+      if (!seat) throw refuse('该人员不能处理工单');
+      home = (await deptPlace(trx, seat.dept_id))!;
     } else if (form.order_type === OrderType.SELF) handler = viewer.userId;
 
     const at = viewer.now;
@@ -94,8 +99,8 @@ export async function createOrder(db: Db, session: Session, place: Place, form: 
     const id = await repo.insertOrder(trx, {
       order_no: `new-${viewer.userId}-${at}-${Math.random()}`,
       company_id: company,
-      dept_id: viewer.place.id,
-      dept_path: viewer.place.path,
+      dept_id: home.id,
+      dept_path: home.path,
       category_id: form.category_id,
       type_id: form.type_id,
       region_id: form.region_id,
@@ -114,7 +119,7 @@ export async function createOrder(db: Db, session: Session, place: Place, form: 
       dispatched_at: state === State.DISPATCHED ? at : null,
       received_at: state === State.RECEIVED ? at : null,
     });
-    await repo.setOrderNo(trx, id, `GD${dayKey(at, place.zone)}${String(id).padStart(6, '0')}`);
+    await repo.setOrderNo(trx, id, `GD${dayKey(at, setting.zone)}${String(id).padStart(6, '0')}`);
     await repo.insertOrderTags(trx, id, [...new Set(form.tag_ids)]);
     await repo.insertAttachments(trx, id, [
       ...form.images.map((url) => ({ kind: 'image', url })),

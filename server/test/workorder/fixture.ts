@@ -1,0 +1,171 @@
+import type { FastifyInstance } from 'fastify';
+import { DeptKind } from '@brenvik/contract';
+import type { Db } from '../../src/db/schema';
+import * as repo from '../../src/workorder/repo';
+import { GroupStatus, State } from '../../src/workorder/states';
+import { login, newCompany, newDept, newRole, newUser } from '../support/factories';
+
+const HANDLING = [
+  'work-order-receive',
+  'work-order-start',
+  'work-order-add-cooperation-user',
+  'work-order-report-save',
+  'work-order-report-list',
+  'work-order-send-back',
+  'work-order-end',
+];
+const CREATING = ['work-order-save-order-type', 'work-order-save-order-type-1'];
+const MANAGING = [
+  ...HANDLING,
+  ...CREATING,
+  'work-order-save-order-type-2',
+  'work-order-save-order-type-3',
+  'work-order-charge-user',
+  'work-order-withdraw',
+  'work-region-save',
+  'work-region-del',
+];
+
+export const ROLES = ['creator', 'handler', 'assistant', 'member', 'manager'] as const;
+export type Role = (typeof ROLES)[number];
+
+export interface Person {
+  id: number;
+  token: string;
+  name: string;
+  phone: string;
+}
+
+/**
+ * A department with the people of an order's life: its creator, a handler and an assistant, an uninvolved
+ * colleague who may handle, and the project's manager above; beside it a department of another project.
+ */
+export async function orderTeam(app: FastifyInstance, db: Db) {
+  const tree = await newCompany(db);
+  const other = await newDept(db, tree.area, DeptKind.PROJECT);
+  const otherDept = await newDept(db, other, DeptKind.DEPARTMENT);
+  const [handling, creating, managing] = [
+    await newRole(db, HANDLING),
+    await newRole(db, CREATING),
+    await newRole(db, MANAGING),
+  ];
+  const person = async (
+    name: string,
+    deptId: number,
+    roleId: number,
+    position = '维修工',
+  ): Promise<Person> => {
+    const user = await newUser(db, { name, memberships: [{ deptId, roleId, position }] });
+    return { id: user.id, token: (await login(app, user)).token, name, phone: user.phone };
+  };
+  const people: Record<Role, Person> = {
+    creator: await person('创建人', tree.department, creating, '客服'),
+    handler: await person('处理人', tree.department, handling),
+    assistant: await person('协助人', tree.department, handling),
+    member: await person('同事', tree.department, handling),
+    manager: await person('经理', tree.project, managing, '项目经理'),
+  };
+  const outsider = await person('外人', otherDept, managing);
+  const company = tree.company;
+  const tag = (
+    await db
+      .insertInto('work_tags')
+      .values({ company_id: company, name: '漏水', sort: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const integral = (
+    await db
+      .insertInto('work_integrals')
+      .values({ company_id: company, parent_id: null, name: '更换水龙头', integral: 5 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const path = (
+    await db
+      .selectFrom('departments')
+      .select('path')
+      .where('id', '=', tree.department)
+      .executeTakeFirstOrThrow()
+  ).path;
+  return { tree, people, outsider, tag, integral, company, path, otherDept };
+}
+
+export type Team = Awaited<ReturnType<typeof orderTeam>>;
+
+let serial = 0;
+
+/** An order of the team's department standing in a state, as its life would have left it. */
+export async function orderIn(db: Db, team: Team, state: State): Promise<number> {
+  const { people } = team;
+  const at = 1_700_000_000;
+  const held = state !== State.BOARD && state !== State.VOIDED;
+  const id = await repo.insertOrder(db, {
+    order_no: `T${++serial}-${Math.random()}`,
+    company_id: team.company,
+    dept_id: team.tree.department,
+    dept_path: team.path,
+    category_id: null,
+    type_id: null,
+    region_id: null,
+    region_name: '',
+    build_address: '1栋',
+    description: `工单${serial}`,
+    remarks: '',
+    urgent: 1,
+    order_type: 1,
+    state,
+    revision: 0,
+    created_by: people.creator.id,
+    handler_id: held ? people.handler.id : null,
+    created_at: at,
+    queued_at: at,
+    dispatched_at: state === State.DISPATCHED ? at : null,
+    received_at: held && state !== State.DISPATCHED ? at + 60 : null,
+    started_at: state === State.PROCESSING || state === State.FINISHED ? at + 120 : null,
+    finished_at: state === State.FINISHED ? at + 600 : null,
+    voided_at: state === State.VOIDED ? at + 30 : null,
+  });
+  if (state === State.RECEIVED || state === State.PROCESSING)
+    await repo.addAssistants(db, id, [people.assistant.id], at + 90);
+  if (state === State.FINISHED) {
+    const group = await repo.insertGroup(db, id, people.handler.id, at + 200);
+    await repo.closeGroup(db, group, {
+      status: GroupStatus.FINISHED,
+      closed_by: people.handler.id,
+      closed_at: at + 600,
+    });
+  }
+  return id;
+}
+
+/** What an order's rows say, to see that a refused action wrote nothing. */
+export async function footprint(db: Db, orderId: number) {
+  const order = await repo.findOrder(db, orderId);
+  const count = async (table: 'work_logs' | 'work_assistants' | 'work_reports' | 'work_report_groups') =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('order_id', '=', orderId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const notes = Number(
+    (
+      await db
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+  return {
+    order,
+    logs: await count('work_logs'),
+    assistants: await count('work_assistants'),
+    reports: await count('work_reports'),
+    groups: await count('work_report_groups'),
+    notes,
+  };
+}

@@ -1,0 +1,89 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { workorderOperations as ops } from '@brenvik/contract';
+import { call, useTestApp } from '../support/app';
+import { State } from '../../src/workorder/states';
+import { Period, periodSpan } from '../../src/workorder/time';
+import { orderIn, orderTeam, type Team } from './fixture';
+
+const ZONE = 'Asia/Shanghai';
+/** A wall-clock moment in Shanghai (UTC+8), as Unix seconds. */
+const sh = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) =>
+  Date.UTC(y, m - 1, d, h - 8, mi, s) / 1000;
+
+describe('the periods of the finished list', () => {
+  // Wednesday 23 December 2026, 10:00 in Shanghai.
+  const wednesday = sh(2026, 12, 23, 10);
+  it.each([
+    ['yesterday', Period.YESTERDAY, wednesday, [sh(2026, 12, 22), sh(2026, 12, 23)]],
+    ['today', Period.TODAY, wednesday, [sh(2026, 12, 23), sh(2026, 12, 24)]],
+    ['last week', Period.LAST_WEEK, wednesday, [sh(2026, 12, 14), sh(2026, 12, 21)]],
+    ['this week', Period.THIS_WEEK, wednesday, [sh(2026, 12, 21), sh(2026, 12, 28)]],
+    ['this month', Period.THIS_MONTH, wednesday, [sh(2026, 12, 1), sh(2027, 1, 1)]],
+    ['last month', Period.LAST_MONTH, wednesday, [sh(2026, 11, 1), sh(2026, 12, 1)]],
+    [
+      'this week at the first second of Monday',
+      Period.THIS_WEEK,
+      sh(2026, 12, 21),
+      [sh(2026, 12, 21), sh(2026, 12, 28)],
+    ],
+    [
+      'this week at the last second of Sunday',
+      Period.THIS_WEEK,
+      sh(2026, 12, 27, 23, 59, 59),
+      [sh(2026, 12, 21), sh(2026, 12, 28)],
+    ],
+    ['last week on a Sunday', Period.LAST_WEEK, sh(2026, 12, 27, 12), [sh(2026, 12, 14), sh(2026, 12, 21)]],
+    ['yesterday on New Year', Period.YESTERDAY, sh(2027, 1, 1), [sh(2026, 12, 31), sh(2027, 1, 1)]],
+    ['last month in January', Period.LAST_MONTH, sh(2027, 1, 15), [sh(2026, 12, 1), sh(2027, 1, 1)]],
+    [
+      'today late in the evening',
+      Period.TODAY,
+      sh(2026, 12, 23, 23, 30),
+      [sh(2026, 12, 23), sh(2026, 12, 24)],
+    ],
+  ] as const)('%s', (_name, period, now, span) => {
+    expect(periodSpan(period, now, ZONE)).toEqual(span);
+  });
+});
+
+describe('finished orders by period, on a fixed clock', () => {
+  const t = useTestApp();
+  let team: Team;
+  beforeAll(async () => {
+    team = await orderTeam(t.app, t.db);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts an order in the period it was finished in, to the second', async () => {
+    const finishedAt = async (at: number) => {
+      const id = await orderIn(t.db, team, State.FINISHED);
+      await t.db.updateTable('work_orders').set({ finished_at: at }).where('id', '=', id).execute();
+      return id;
+    };
+    const lastSunday = await finishedAt(sh(2026, 12, 20, 23, 59, 59));
+    const monday = await finishedAt(sh(2026, 12, 21));
+    const today = await finishedAt(sh(2026, 12, 23, 0, 0, 1));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(sh(2026, 12, 23, 10) * 1000);
+    const ids = async (date_screen?: number) =>
+      (
+        await call(
+          t.app,
+          ops.taskOrderApi,
+          { status: 1, ...(date_screen ? { date_screen } : {}) },
+          team.people.handler.token,
+        )
+      ).body.data.data.map((o: { order_id: number }) => o.order_id);
+    expect(await ids(Period.LAST_WEEK)).toEqual([lastSunday]);
+    expect(await ids(Period.THIS_WEEK)).toEqual([today, monday]);
+    expect(await ids(Period.TODAY)).toEqual([today]);
+    expect(await ids(Period.YESTERDAY)).toEqual([]);
+    expect(await ids()).toEqual([today, monday, lastSunday]);
+    expect(
+      (await call(t.app, ops.taskOrderApi, { status: 1, date_screen: 7 }, team.people.handler.token)).body
+        .status,
+    ).toBe(400);
+  });
+});
