@@ -142,7 +142,21 @@ export interface ItemChange {
   afterRectificationImages: PhotoEntry[];
 }
 
-const SUBMITTED = '该自检表已提交，不能再修改';
+/** What a submitted record refuses; an open one allows both. */
+const CLOSED = { save: '该自检表已提交，不能再修改', remark: '该自检表已提交，不能填写未检原因' } as const;
+
+/**
+ * Holds an open record for a change inside the transaction; refuses once it is submitted (also when a
+ * concurrent save submitted it first).
+ */
+async function holdOpen(
+  trx: Db,
+  record: repo.RecordRow,
+  action: keyof typeof CLOSED,
+  at: number,
+): Promise<void> {
+  if (record.status === 1 || !(await repo.holdOpenRecord(trx, record.id, at))) throw refuse(CLOSED[action]);
+}
 
 /**
  * Saves the results and photos of the record's own items, named by id; everything else of the record
@@ -158,14 +172,13 @@ export async function saveRecord(
 ): Promise<Answer<Record<string, never>>> {
   await requirePermission(db, session, 'inspection-record-save');
   const { record } = await recordInRange(db, session, id);
-  if (record.status === 1) throw refuse(SUBMITTED);
   await requireStoredPhotos(
     uploadDir,
     changes.flatMap((c) => [c.beforeRectificationImages, c.afterRectificationImages]),
   );
   const at = now();
   const counts = await inTransaction(db, async (trx) => {
-    if (!(await repo.holdOpenRecord(trx, record.id, at))) throw refuse(SUBMITTED);
+    await holdOpen(trx, record, 'save', at);
     const items = await repo.recordItems(trx, record.id);
     const byId = new Map(items.map((item) => [item.id, item]));
     const seen = new Set<number>();
@@ -217,9 +230,8 @@ export async function remarkRecord(
   const { record } = await recordInRange(db, session, id);
   const reason = remark.trim();
   if (!reason) throw refuse('请输入原因');
-  if (record.status === 1) throw refuse('该自检表已提交，不能填写未检原因');
   await inTransaction(db, async (trx) => {
-    if (!(await repo.holdOpenRecord(trx, record.id, now()))) throw refuse('该自检表已提交，不能填写未检原因');
+    await holdOpen(trx, record, 'remark', now());
     await repo.updateRecord(trx, record.id, { reason });
   });
   return answer({}, '操作成功');
