@@ -1,27 +1,20 @@
-// Login and the department list under load, on SQLite with 10,000 users, beside a bare Fastify route
-// measured in the same process and run. Loopback only; a few seconds per case.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Fastify from 'fastify';
-import autocannon, { type Options, type Result } from 'autocannon';
-import { DeptKind, accountOperations } from '@brenvik/contract';
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db/connect';
-import { migrateToLatest } from '../src/db/migrate';
+// The benchmark's company: 10,000 people in 36 departments.
+import { DeptKind } from '@brenvik/contract';
 import type { Db } from '../src/db/schema';
 import { hashPassword } from '../src/account/password';
 import { insertDept } from '../src/org/repo';
-import { readSettings } from '../src/settings';
 
-const USERS = 10_000;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const CONNECTIONS = 10;
-const PASSWORD = 'bench-password';
-const phone = (i: number) => `13${String(i).padStart(9, '0')}`;
+export const USERS = 10_000;
+export const PASSWORD = 'bench-password';
+export const phone = (i: number) => `13${String(i).padStart(9, '0')}`;
+
+export interface Fixture {
+  /** A department with its people, for the member list. */
+  departmentId: number;
+}
 
 /** 3 areas × 4 projects × 3 departments; every user in one department, every tenth in a project too. */
-async function seed(db: Db): Promise<void> {
+export async function seedFixture(db: Db): Promise<Fixture> {
   const company = await insertDept(db, {
     parentId: null,
     type: DeptKind.COMPANY,
@@ -96,84 +89,5 @@ async function seed(db: Db): Promise<void> {
       await trx.insertInto('memberships').values(memberships).execute();
     }
   });
-}
-
-async function measure(options: Omit<Options, 'duration' | 'connections'>): Promise<Result> {
-  const result = await autocannon({ ...options, duration: SECONDS, connections: CONNECTIONS });
-  if (result.non2xx || result.errors || result.timeouts) {
-    throw new Error(
-      `${options.url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
-    );
-  }
-  return result;
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'brenvik-bench-'));
-const settings = readSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', DEMO_SEED: '0' });
-const db = openDatabase(settings);
-const bare = Fastify();
-const app = await buildApp({ settings, db });
-try {
-  await migrateToLatest(db);
-  await seed(db);
-  bare.get('/bare', async () => ({ status: 200, msg: 'success', data: {} }));
-  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-
-  const login = await app.inject({
-    method: 'POST',
-    url: `/api/${accountOperations.userLogin.path}`,
-    payload: { username: phone(10), password: PASSWORD },
-  });
-  const token: string = login.json().data.token;
-  let next = 0;
-
-  const results: [string, Result][] = [
-    ['bare Fastify route', await measure({ url: `${bareUrl}/bare` })],
-    [
-      'getDeptList',
-      await measure({
-        url: `${appUrl}/api/${accountOperations.getDeptList.path}`,
-        headers: { 'authori-zation': `Bearer ${token}` },
-      }),
-    ],
-    [
-      'userLogin (scrypt)',
-      await measure({
-        url: appUrl,
-        requests: [
-          {
-            method: 'POST',
-            path: `/api/${accountOperations.userLogin.path}`,
-            headers: { 'content-type': 'application/json' },
-            setupRequest: (request) => ({
-              ...request,
-              body: JSON.stringify({ username: phone(next++ % USERS), password: PASSWORD }),
-            }),
-          },
-        ],
-      }),
-    ],
-  ];
-
-  const base = results[0]![1];
-  console.log(`\nServer bench: SQLite, ${USERS} users, ${CONNECTIONS} connections, ${SECONDS} s per case\n`);
-  console.log('case                    req/s     p50 ms   p99 ms   throughput vs bare   p99 vs bare');
-  for (const [name, r] of results) {
-    console.log(
-      [
-        name.padEnd(22),
-        r.requests.average.toFixed(0).padStart(7),
-        r.latency.p50.toFixed(1).padStart(9),
-        r.latency.p99.toFixed(1).padStart(8),
-        `${(r.requests.average / base.requests.average).toFixed(3)}×`.padStart(20),
-        `${(r.latency.p99 / Math.max(base.latency.p99, 1)).toFixed(1)}×`.padStart(13),
-      ].join(' '),
-    );
-  }
-} finally {
-  await app.close();
-  await bare.close();
-  await db.destroy();
-  rmSync(dir, { recursive: true, force: true });
+  return { departmentId: departments[10 % departments.length]! };
 }

@@ -20,6 +20,7 @@ import { registerUpload } from './http/upload';
 import { prepareUploadDir } from './http/upload-store';
 import { typeboxValidator } from './http/validation';
 import { resolveToken } from './session/service';
+import { ownSessions } from './session/cache';
 import { limitHashing } from './account/password';
 import { accountRoutes } from './account/routes';
 import { orgRoutes } from './org/routes';
@@ -48,7 +49,7 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);
   app.decorateRequest('session', null);
-  await registerSecurityHeaders(app, settings.agreementUrl);
+  registerSecurityHeaders(app, settings.agreementUrl);
   // The token travels in a header, never in a cookie, so naming the phone builds' origins is enough.
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -62,6 +63,8 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
     reply.header('X-Request-Id', request.id);
   });
 
+  // One process owns a SQLite file, so it hears of every revocation; PostgreSQL is shared by instances.
+  if (!settings.databaseUrl) ownSessions(db);
   const requireSession: onRequestHookHandler = async (request) => {
     request.session = await resolveToken(db, bearerToken(request));
   };

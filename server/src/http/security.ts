@@ -1,15 +1,17 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * Security headers on every reply: a content security policy the built app satisfies (its scripts are
  * files of ours, never inline), frames of our own origin only (the desktop frame page, the agreement
  * documents), and no caching of API replies, which carry tokens and personal data.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, agreementUrl: string): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, agreementUrl: string): void {
   // The agreement site may live elsewhere (AGREEMENT_URL): the app shows it in a frame.
   const agreementOrigin = /^https?:\/\//i.test(agreementUrl) ? [new URL(agreementUrl).origin] : [];
-  await app.register(helmet, {
+  // The headers do not depend on the request: helmet writes them once, every reply gets the copy.
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -20,7 +22,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, agreementUrl
         imgSrc: ["'self'", 'data:', 'blob:'],
         mediaSrc: ["'self'", 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // The upload helpers read the picked or shrunk picture back from its blob: or data: address.
+        connectSrc: ["'self'", 'blob:', 'data:'],
         frameSrc: ["'self'", ...agreementOrigin],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],
@@ -34,7 +37,19 @@ export async function registerSecurityHeaders(app: FastifyInstance, agreementUrl
     // A phone on the office network may reach the server by plain http; the operator adds HSTS at the proxy.
     strictTransportSecurity: false,
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
+}
+
+/** The headers helmet sets for these options, collected from one run of its middleware. */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  } as unknown as ServerResponse;
+  helmet(options)({} as IncomingMessage, response, () => undefined);
+  return headers;
 }

@@ -4,7 +4,7 @@ import { inTransaction } from '../db/transaction';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { answer, type Answer } from '../http/envelope';
-import { replaceSession } from '../session/service';
+import { membershipsChanged, replaceSession } from '../session/service';
 import { deptListItems, deptRecord } from './paths';
 import * as repo from './repo';
 
@@ -62,6 +62,7 @@ export async function leaveDept(db: Db, session: Session, lifetime: number): Pro
   if (deptId === null) throw refuse('您当前不在任何组织中');
   return inTransaction(db, async (trx) => {
     await repo.deleteMembership(trx, session.userId, deptId);
+    membershipsChanged(session.userId);
     const next = (await repo.membershipsOfUser(trx, session.userId))[0];
     const { token } = await replaceSession(trx, session, next?.dept_id ?? null, lifetime);
     const { dept } = await sessionDept(trx, session.userId, next?.dept_id ?? null);

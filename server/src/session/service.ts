@@ -3,6 +3,7 @@ import { now } from '../clock';
 import { Code, Refusal } from '../http/refusal';
 import type { Session } from '../http/session';
 import { hashToken, looksLikeToken, newToken } from './tokens';
+import { cacheSession, cachedSession, forgetSessions, type SessionRow } from './cache';
 import * as repo from './repo';
 
 const REVOKED = () => new Refusal(Code.TOKEN_REVOKED, '登录状态已失效，请重新登录');
@@ -48,21 +49,37 @@ export async function replaceSession(
   // The user's row first, as a password change does: one lock order, no deadlock between the two.
   await repo.rememberDept(db, old.userId, deptId);
   // Only a live session is replaced: of two requests racing with one token, the second is refused.
-  if (!(await repo.revokeSession(db, old.id, now()))) throw REVOKED();
+  const revoked = await repo.revokeSession(db, old.id, now());
+  forgetSessions({ id: old.id });
+  if (!revoked) throw REVOKED();
   return startSession(db, { userId: old.userId, deptId, lifetime });
 }
 
 export async function endSession(db: Db, session: Session): Promise<void> {
   await repo.revokeSession(db, session.id, now());
+  forgetSessions({ id: session.id });
 }
 
-export const endAllSessions = (db: Db, userId: number): Promise<void> =>
-  repo.revokeSessionsOfUser(db, userId, now());
+export async function endAllSessions(db: Db, userId: number): Promise<void> {
+  await repo.revokeSessionsOfUser(db, userId, now());
+  forgetSessions({ userId });
+}
+
+/** The user's memberships changed (a department left): sessions elsewhere show it on their next request. */
+export const membershipsChanged = (userId: number): void => forgetSessions({ userId });
+
+async function findSession(db: Db, hash: string): Promise<SessionRow | undefined> {
+  const known = cachedSession(db, hash);
+  if (known) return known;
+  const row = await repo.findSessionByHash(db, hash);
+  if (row) cacheSession(db, hash, row);
+  return row;
+}
 
 /** The session of a bearer token, or the refusal with the session code the app acts on. */
 export async function resolveToken(db: Db, token: string | undefined): Promise<Session> {
   if (!token) throw new Refusal(Code.NO_TOKEN, '请先登录');
-  const row = looksLikeToken(token) ? await repo.findSessionByHash(db, hashToken(token)) : undefined;
+  const row = looksLikeToken(token) ? await findSession(db, hashToken(token)) : undefined;
   if (!row || row.expires_at <= now()) throw new Refusal(Code.TOKEN_INVALID, '登录已过期，请重新登录');
   if (row.revoked_at !== null) throw REVOKED();
   // A department the user has since left (from another device) is no department at all.
