@@ -133,7 +133,11 @@ async function judgePastRecords(
   const records = await repo.listRecords(db, { projectIds }, 100000, 0);
   for (const record of records.filter((r) => r.period_end < today)) {
     const fate = record.id % 10;
-    const at = context.at - 3600 * (1 + (record.id % 48));
+    // Judged on the period's last day, in the afternoon where the company is (UTC+8 for the demo).
+    const at = Math.min(
+      context.at,
+      Date.parse(`${record.period_end}T07:00:00Z`) / 1000 + 600 * (record.id % 12),
+    );
     if (fate === 9) {
       await repo.updateRecord(db, record.id, {
         reason: REASONS[record.id % REASONS.length]!,
