@@ -7,6 +7,7 @@ import * as repo from '../workorder/repo';
 import { GroupStatus, OrderType, State } from '../workorder/states';
 import { dayKey } from '../workorder/time';
 import type { SeedContext, SeedStep } from './context';
+import { DEMO_CLIP } from './workorder-clip';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -687,7 +688,7 @@ export const workorderStep: SeedStep = {
           url: await store(context, `order-${n}-${i}`, 'png', picture(COLOURS[order.colour]!)),
         });
       if (order.video)
-        files.push({ kind: 'video', url: await store(context, `order-${n}-video`, 'webm', DEMO_VIDEO) });
+        files.push({ kind: 'video', url: await store(context, `order-${n}-video`, 'webm', DEMO_CLIP) });
       await repo.insertAttachments(db, id, files);
       for (const step of order.steps)
         await repo.insertLog(db, {
@@ -745,6 +746,3 @@ export const workorderStep: SeedStep = {
     }
   },
 };
-
-/** Stands in for a recorded clip until one of our own is added: a WebM header, enough for the store. */
-const DEMO_VIDEO = Buffer.from('1a45dfa3', 'hex');
