@@ -47,11 +47,30 @@ function png(
 const mix = (a: number[], b: number[], t: number): [number, number, number] =>
   [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as [number, number, number];
 
-/** A small repeatable noise, so that the food looks heaped rather than flat. */
+/** A small repeatable noise in [0, 1), so that the food looks heaped rather than flat. */
 const noise = (x: number, y: number, seed: number): number => {
   const n = Math.sin(x * 12.9898 + y * 78.233 + seed * 37.719) * 43758.5453;
   return n - Math.floor(n);
 };
+
+/**
+ * Distance (in cell units) from a point to the nearest of the pieces scattered one per grid cell, and that
+ * piece's own random number: pieces of food, or bits on top of them.
+ */
+function nearestPiece(x: number, y: number, cell: number, seed: number): { d: number; r: number } {
+  const gx = Math.floor(x / cell);
+  const gy = Math.floor(y / cell);
+  let best = { d: Infinity, r: 0 };
+  for (let i = gx - 1; i <= gx + 1; i++) {
+    for (let j = gy - 1; j <= gy + 1; j++) {
+      const px = (i + noise(i, j, seed)) * cell;
+      const py = (j + noise(j, i, seed + 3)) * cell;
+      const d = Math.hypot(x - px, y - py) / cell;
+      if (d < best.d) best = { d, r: noise(i, j, seed + 5) };
+    }
+  }
+  return best;
+}
 
 /** A plate of food on a wooden table, seen from above. */
 export function drawDish(look: DishLook, seed: number): Buffer {
@@ -59,18 +78,23 @@ export function drawDish(look: DishLook, seed: number): Buffer {
   const cy = HEIGHT / 2 + 6;
   return png(WIDTH, HEIGHT, (x, y) => {
     const grain = 0.5 + 0.5 * Math.sin(y / 7 + Math.sin(x / 53) * 2);
-    let colour = mix([176, 124, 82], [142, 96, 60], grain * 0.6 + noise(x, y, 1) * 0.1);
-    const dx = (x - cx) / 190;
-    const dy = (y - cy) / 150;
-    const r = Math.hypot(dx, dy);
-    if (r < 1.04 && r > 0.98) colour = mix(colour, [60, 40, 25], 0.35); // the plate's shadow
-    if (r <= 0.98) colour = r > 0.9 ? [214, 218, 222] : mix([250, 250, 248], [232, 234, 236], r);
-    const fx = (x - cx) / 130;
-    const fy = (y - cy) / 100;
-    const heap = Math.hypot(fx, fy) + (noise(Math.floor(x / 9), Math.floor(y / 9), seed) - 0.5) * 0.25;
-    if (heap < 0.9) {
-      colour = mix(look.food, look.light, Math.max(0, 0.8 - heap) * 0.9 + noise(x, y, seed) * 0.15);
-      if (noise(Math.floor(x / 6), Math.floor(y / 6), seed + 7) > 0.93) colour = look.bits;
+    let colour = mix([176, 124, 82], [142, 96, 60], grain * 0.6 + noise(x, y, 1) * 0.08);
+    const r = Math.hypot((x - cx) / 190, (y - cy) / 150);
+    if (r < 1.05 && r > 0.97) colour = mix(colour, [70, 48, 30], 0.3 * (1 - Math.abs(r - 1.01) / 0.04));
+    if (r <= 0.97)
+      colour = r > 0.88 ? mix([236, 238, 240], [206, 210, 214], (r - 0.88) / 0.09) : [248, 248, 246];
+    const fx = (x - cx) / 135;
+    const fy = (y - cy) / 104;
+    const angle = Math.atan2(fy, fx);
+    const edge = 0.86 + 0.07 * Math.sin(3 * angle + seed) + 0.04 * Math.sin(7 * angle + 2 * seed);
+    const heap = Math.hypot(fx, fy) / edge;
+    if (heap < 1) {
+      const piece = nearestPiece(x, y, 26, seed);
+      const shade = Math.max(0, 1 - piece.d * 1.6);
+      colour = mix(look.food, look.light, 0.15 + shade * 0.75 * (0.6 + piece.r * 0.4) + (1 - heap) * 0.1);
+      if (heap > 0.92) colour = mix(colour, [248, 248, 246], (heap - 0.92) / 0.08);
+      const bit = nearestPiece(x + 7, y + 11, 19, seed + 11);
+      if (bit.r > 0.72 && bit.d < 0.16 && heap < 0.9) colour = look.bits;
     }
     return colour;
   });
