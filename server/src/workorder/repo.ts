@@ -393,16 +393,22 @@ export function searchIntegrals(
   limit: number,
   offset: number,
 ) {
-  return db
-    .selectFrom('work_integrals')
-    .select(['id', 'name', 'integral'])
-    .where('company_id', '=', companyId)
-    .where(sql<boolean>`name like ${likeText(name)} escape '\\'`)
-    .$if(parentId !== null, (q) => q.where('parent_id', '=', parentId))
-    .orderBy('id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  return (
+    db
+      .selectFrom('work_integrals as w')
+      .select(['w.id', 'w.name', 'w.integral'])
+      .where('w.company_id', '=', companyId)
+      .where(sql<boolean>`w.name like ${likeText(name)} escape '\\'`)
+      // The methods themselves, not the groups they are filed under.
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('work_integrals as c').select('c.id').whereRef('c.parent_id', '=', 'w.id'))),
+      )
+      .$if(parentId !== null, (q) => q.where('w.parent_id', '=', parentId))
+      .orderBy('w.id')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+  );
 }
 
 export function findIntegral(db: Db, companyId: number, id: number) {
