@@ -99,6 +99,23 @@ describe('self-inspection record', () => {
     expect(server.queries('inspection/record/get')).toHaveLength(2);
   });
 
+  it('keeps the confirmation open, its button busy, until the server answers', async () => {
+    let answer: () => void = () => {};
+    server.routes['inspection/record/save'] = () =>
+      new Promise((resolve) => (answer = () => resolve(ok(null))));
+    await open();
+    await screen.wrapper.find('.record__bar').findAll('button')[1]!.trigger('click');
+    await dialog('提示').find('.van-dialog__confirm').trigger('click');
+    await flushPromises();
+    expect(dialog('提示').isVisible()).toBe(true);
+    expect(dialog('提示').find('.van-dialog__confirm').classes()).toContain('van-button--loading');
+    answer();
+    await flushPromises();
+    expect(dialog('提示').find('.van-dialog__confirm').classes()).not.toContain('van-button--loading');
+    expect(dialog('提示').isVisible()).toBe(false);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['操作成功']);
+  });
+
   it('sends the groups unchanged when nothing was chosen, and tells a refusal', async () => {
     server.routes['inspection/record/save'] = (request: SentRequest) => {
       saved.push(JSON.parse(String(request.body)) as InspectionRecordSaveBody);
