@@ -4,6 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from '../settings';
 
+/**
+ * Files under assets/ carry a hash of their content in their name: a new build names them anew, so they
+ * may be kept for good. Everything else (the HTML, our pictures) is checked again on every use.
+ */
+export const cachingOf = (path: string): string =>
+  /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 /** Uploads read-only and inert; the agreement documents; and the built app at "/", when it exists. */
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, {
@@ -34,6 +41,10 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       prefix: '/',
       decorateReply: false,
       redirect: true,
+      // The build writes .br and .gz copies beside each text asset: sent as the browser accepts them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cachingOf(path)),
     });
   }
 }
