@@ -108,6 +108,40 @@ describe('create form', () => {
     ]);
   });
 
+  it('dispatches in its own panel: a handler must be chosen, and the order is created with them', async () => {
+    server.routes['work/order/user/getDeptList'] = ok({ list: [{ dept_id: 3, name: '工程部' }] });
+    server.routes['work/order/user/getPosList'] = ok([{ pos_id: 'eng', name: '维修工程师' }]);
+    server.routes['work/order/user/getChargeUser'] = ok({ list: [{ user_id: 2, name: '柯语桐' }] });
+    fake.facilities.feedback.actionSheet = async (items) => {
+      const at = items.indexOf('分派');
+      return at < 0 ? 0 : at;
+    };
+    await open();
+    await fill();
+    await button('提交').trigger('click');
+    await flushPromises();
+    const panel = screen.wrapper.find('.dispatch');
+    expect(panel.isVisible()).toBe(true);
+    const confirm = () =>
+      panel
+        .findAll('button')
+        .find((found) => found.text() === '确认')!
+        .trigger('click');
+    await confirm();
+    expect(toasts().at(-1)).toBe('请选择处理人');
+    expect(server.paths()).not.toContain('work/order/save');
+
+    await panel.findAll('.van-field').at(-1)!.trigger('click');
+    await flushPromises();
+    const picker = screen.wrapper.find('.van-picker');
+    await picker.find('.van-picker__confirm').trigger('click');
+    await confirm();
+    await flushPromises();
+    expect(server.queries('work/order/user/getChargeUser')[0]).toEqual({ dept_id: '', pos_id: '' });
+    expect(JSON.parse(server.fetch.last.body as string)).toMatchObject({ order_type: 2, charge_user_id: 2 });
+    expect(toasts().at(-1)).toBe('创建成功');
+  });
+
   it("keeps the form and shows the server's message when the save is refused", async () => {
     server.routes['work/order/save'] = refused('标签不存在');
     await open();
