@@ -122,4 +122,18 @@ describe('dish evaluation', () => {
     await flushPromises();
     expect(server.queries(LOAD).map((query) => query.evaluate_status)).toEqual(['0', '1']);
   });
+
+  it('shows the answer to the latest load when an earlier one comes back after it', async () => {
+    await open();
+    let answerFirst: () => void = () => {};
+    server.routes[LOAD] = () =>
+      new Promise((resolve) => (answerFirst = () => resolve(ok(answer(entry({ user_name: '旧答复' }))))));
+    await screen.wrapper.find('.food-eva__refresh').trigger('click');
+    server.routes[LOAD] = ok(answer(entry({ user_name: '新答复' })));
+    await screen.wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await flushPromises();
+    answerFirst();
+    await flushPromises();
+    expect(screen.wrapper.find('.entry-form__title').text()).toBe('新答复评价');
+  });
 });
