@@ -7,7 +7,7 @@ import { notify } from '../message/service';
 import { deptPlace, deptsBelow, keyHolders, personName } from '../org/directory';
 import { checkUploads } from './attachments';
 import { offeredActions } from './machine';
-import { listItems, logsByOrder, timeRow, type ListedOrder } from './present';
+import { listItems, logsByOrder, timeRow } from './present';
 import * as repo from './repo';
 import { ALL_STATES, OPEN, OrderType, STATE_NAMES, State, URGENCY_NAMES } from './states';
 import { dateTimeText, daySpan, dayKey, periodSpan } from './time';
@@ -201,7 +201,6 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
         scope: viewer.scope,
         states: OPEN.filter((s) => s !== State.BOARD),
         worker: viewer.userId,
-        activeWorker: true,
       },
       'newest',
       q.limit,
@@ -307,5 +306,3 @@ export async function summary(db: Db, session: Session): Promise<OrderSummary> {
     })),
   };
 }
-
-export type { ListedOrder };

@@ -56,10 +56,8 @@ export interface OrderFilter {
   tagIds?: readonly number[];
   keyword?: string;
   createdBy?: number;
-  /** Handler or an assistant, past or present. */
+  /** The handler, or an assistant still taking part. */
   worker?: number;
-  /** Only assistants still taking part count. */
-  activeWorker?: boolean;
   finishedFrom?: number;
   finishedBefore?: number;
 }
@@ -97,7 +95,6 @@ function filtered(db: Db, f: OrderFilter) {
   }
   if (f.worker !== undefined) {
     const worker = f.worker;
-    const active = f.activeWorker;
     q = q.where((eb) =>
       eb.or([
         eb('o.handler_id', '=', worker),
@@ -107,7 +104,7 @@ function filtered(db: Db, f: OrderFilter) {
             .select('a.id')
             .whereRef('a.order_id', '=', 'o.id')
             .where('a.user_id', '=', worker)
-            .$if(active === true, (s) => s.where('a.removed_at', 'is', null)),
+            .where('a.removed_at', 'is', null),
         ),
       ]),
     );

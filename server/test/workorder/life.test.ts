@@ -142,6 +142,8 @@ describe("an order's life", () => {
     expect(detail.body.data.work_log[4].content).toBe('缺少备件：明天再来');
     const finished = await call(t.app, ops.taskOrderApi, { status: 1 }, as('member'));
     expect(finished.body.data.data.map((o: { order_id: number }) => o.order_id)).toContain(orderId);
+    const sentAway = await call(t.app, ops.taskOrderApi, { status: 1 }, as('assistant'));
+    expect(sentAway.body.data.data.map((o: { order_id: number }) => o.order_id)).not.toContain(orderId);
 
     // A closed submission's item keeps its content and can no longer be changed.
     const itemId = groups.body.data.list[0].report[0].order_report_id;
