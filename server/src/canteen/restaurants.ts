@@ -1,4 +1,4 @@
-import type { Restaurant } from '@brenvik/contract';
+import { DeptKind, type Restaurant } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { notFound } from '../http/refusal';
 import type { Session } from '../http/session';
@@ -13,7 +13,7 @@ export interface RestaurantRow {
 
 /** The restaurants of the projects in the caller's range, those of the current department. */
 export async function restaurantsInRange(db: Db, session: Session): Promise<RestaurantRow[]> {
-  const projects = await filterRange(db, session, 3, null);
+  const projects = await filterRange(db, session, DeptKind.PROJECT, null);
   return repo.restaurantsOfDepts(
     db,
     projects.map((p) => p.dept_id),

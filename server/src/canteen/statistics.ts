@@ -7,7 +7,7 @@ import type { Session } from '../http/session';
 import { deptPlace } from '../org/directory';
 import { dayCount, dayOf, monthOf, periodName, type Period } from './days';
 import type { Page } from './paging';
-import { restaurantInRange, restaurantsInRange, type RestaurantRow } from './restaurants';
+import { restaurantInRange, restaurantsInRange } from './restaurants';
 import { RESULTS, TAGS, tagCodes, tagText } from './tags';
 import * as repo from './repo';
 
@@ -111,7 +111,7 @@ export async function tagDays(
   query: Period & { restaurantId: number; tag: DishTag },
 ): Promise<DishDay[]> {
   const { begin, end } = checkPeriod(query);
-  const restaurant: RestaurantRow = await restaurantInRange(db, session, query.restaurantId);
+  const restaurant = await restaurantInRange(db, session, query.restaurantId);
   const shown = await repo.shownDishes(db, [restaurant.id], begin, end);
   const days = [...new Set(shown.map((d) => d.day))];
   return days.map((day) => ({
