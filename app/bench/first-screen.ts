@@ -1,12 +1,13 @@
 // The first screen's cost: the JS and CSS (gzip) that the launch page and the message tab need, and the
-// time from navigation to the launch page's first paint and to the message tab in Chromium at 375×667
+// time from navigation to the launch page's first paint, to the message tab and (without a session) to the
+// login page's password field in Chromium at 375×667
 // with the CPU slowed 4×, each beside a bare Vue + Vant tab-bar page built in the same run. Median of
 // BENCH_RUNS runs (5). Loopback only; not a test.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, buildFloor, weightOf } from './builds';
-import { CPU_SLOWDOWN, appRun, floorRun, launchChromium } from './measure';
+import { CPU_SLOWDOWN, appRun, floorRun, launchChromium, loginRun } from './measure';
 import { serveFolder } from './serve';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -39,6 +40,11 @@ try {
     'src/pages/guidePage/index.vue',
     'src/pages/message/index.vue',
   ]);
+  const login = weightOf(appOut, [
+    'index.html',
+    'src/pages/guidePage/index.vue',
+    'src/pages/users/login/index.vue',
+  ]);
   const floor = weightOf(floorOut, ['index.html']);
 
   const [appServer, floorServer] = await Promise.all([serveFolder(appOut), serveFolder(floorOut)]);
@@ -46,12 +52,14 @@ try {
   const paints: number[] = [];
   const messages: number[] = [];
   const floors: number[] = [];
+  const passwords: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const app = await appRun(browser, appServer.origin);
       paints.push(app.paint);
       messages.push(app.message);
       floors.push(await floorRun(browser, floorServer.origin));
+      passwords.push(await loginRun(browser, appServer.origin));
     }
   } finally {
     await browser.close();
@@ -62,10 +70,12 @@ try {
   console.log(`${''.padEnd(34)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(8)}`);
   row('JS gzip, launch page', launch.js, floor.js, kb);
   row('JS gzip, launch page + message tab', message.js, floor.js, kb);
+  row('JS gzip, until the password field', login.js, floor.js, kb);
   row('CSS gzip, launch page', launch.css, floor.css, kb);
   row('CSS gzip, launch page + message tab', message.css, floor.css, kb);
   row('first paint (launch page)', median(paints), median(floors), ms);
   row('message tab shown (band tapped)', median(messages), median(floors), ms);
+  row('password field shown (no session)', median(passwords), median(floors), ms);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

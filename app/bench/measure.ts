@@ -30,6 +30,10 @@ new PerformanceObserver((list) => {
 new MutationObserver(() => {
   const band = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent.includes('跳过'));
   if (band && !window.__marks.tapped) { window.__marks.tapped = performance.now(); band.click(); }
+  if (document.querySelector('input[type="password"]') && !window.__marks.password) {
+    window.__marks.password = -1;
+    requestAnimationFrame(() => (window.__marks.password = performance.now()));
+  }
   const rows = document.querySelector('[data-route="pages/message/index"] li');
   if (rows && !window.__marks.message) {
     window.__marks.message = -1;
@@ -53,6 +57,7 @@ const SUMMARY = {
 interface Marks {
   paint?: number;
   message?: number;
+  password?: number;
 }
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
@@ -87,6 +92,27 @@ export async function appRun(browser: Browser, origin: string): Promise<{ paint:
     );
     const { paint, message } = await marks(page);
     return { paint: paint!, message: message! };
+  } finally {
+    await close();
+  }
+}
+
+/** Milliseconds from navigation to the login page's password field, for a phone with no session yet. */
+export async function loginRun(browser: Browser, origin: string): Promise<number> {
+  const { page, close } = await coldPage(browser, async (page) => {
+    await page.addInitScript(MARKS);
+    await page.route('**/api/**', (route) =>
+      route.fulfill({ json: { status: 410000, msg: '请先登录', data: {} } }),
+    );
+  });
+  try {
+    await page.goto(origin, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => ((window as unknown as { __marks: Marks }).__marks.password ?? 0) > 0,
+      null,
+      { timeout: 30_000 },
+    );
+    return (await marks(page)).password!;
   } finally {
     await close();
   }
