@@ -154,7 +154,7 @@ describe('create form', () => {
 
   it('shows "您无权限创建工单" and no buttons without the create key', async () => {
     await open(['work-order-save-order-type-1']);
-    expect(screen.wrapper.find('.create-order__denied').text()).toBe('您无权限创建工单');
+    expect(screen.wrapper.find('.submit-bar__denied').text()).toBe('您无权限创建工单');
     expect(button('提交')).toBeUndefined();
   });
 });
