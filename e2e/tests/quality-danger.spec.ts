@@ -22,7 +22,7 @@ async function look(page: Page, name: string) {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -54,6 +54,8 @@ async function pickOption(page: Page, text: string) {
 test('a danger reported with a photo is counted under its status, and moves when edited', async ({
   page,
 }) => {
+  // A text of this run's own, to find the report among the others.
+  const content = `三号楼楼道堆放纸箱，堵塞消防通道（${Date.now() % 100000}）`;
   await signInWithApi(page, ADMIN);
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByText('隐患排查', { exact: true }).click();
@@ -72,7 +74,7 @@ test('a danger reported with a photo is counted under its status, and moves when
   await expect(page.locator('.van-popup:visible .van-picker-column__item').first()).toBeVisible();
   await pickOption(page, '云杉花园');
   await expect(form.locator('.van-cell').first()).toContainText('云杉花园');
-  await form.getByPlaceholder('请输入内容').first().fill('三号楼楼道堆放纸箱，堵塞消防通道');
+  await form.getByPlaceholder('请输入内容').first().fill(content);
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '拍照' }).first().click();
   await (await chooser).setFiles({ name: 'spot.png', mimeType: 'image/png', buffer: PNG });
@@ -91,13 +93,13 @@ test('a danger reported with a photo is counted under its status, and moves when
 
   await expect(form).toHaveCount(0);
   await expect.poll(() => counts(page)).toEqual({ ...before, 危险: before['危险']! + 1 });
-  const card = list.locator('.record-card').filter({ hasText: '三号楼楼道堆放纸箱' });
+  const card = list.locator('.record-card').filter({ hasText: content });
   await expect(card).toContainText('所属项目：云杉花园');
   await expect(card.locator('.van-tag')).toHaveText('危险');
 
   await card.click();
   await expect(page.getByText('编辑隐患')).toBeVisible();
-  await expect(form.getByPlaceholder('请输入内容').first()).toHaveValue('三号楼楼道堆放纸箱，堵塞消防通道');
+  await expect(form.getByPlaceholder('请输入内容').first()).toHaveValue(content);
   await expect(form.locator('.photo-block__photo')).toHaveCount(1);
   await form.getByText('隐患状态').click();
   await pickOption(page, '可控');
@@ -107,7 +109,7 @@ test('a danger reported with a photo is counted under its status, and moves when
 
   await expect.poll(() => counts(page)).toEqual({ ...before, 可控: before['可控']! + 1 });
   await tabs(page).nth(1).click();
-  await expect(
-    list.locator('.record-card').filter({ hasText: '三号楼楼道堆放纸箱' }).locator('.van-tag'),
-  ).toHaveText('可控');
+  await expect(list.locator('.record-card').filter({ hasText: content }).locator('.van-tag')).toHaveText(
+    '可控',
+  );
 });

@@ -25,7 +25,7 @@ async function look(page: Page, name: string) {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
