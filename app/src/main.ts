@@ -4,10 +4,12 @@ import { ENTRY_PAGE, popupWindows, routes, tabBar } from './pages';
 import { installPlatform } from './platform';
 import { PageHost, createBrowserHistory, createPageRouter } from './platform/router';
 import { createWebPlatform } from './platform/web';
+import { followColorScheme } from './platform/web/color-scheme';
 import { createSessionStore } from './store';
 import './styles/base.css';
 
 async function boot() {
+  followColorScheme();
   const native = Capacitor.isNativePlatform() ? await import('./platform/native') : undefined;
 
   const router = createPageRouter({

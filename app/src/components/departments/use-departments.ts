@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import { codeJoin, getDeptList, switchDept } from '@/api/account';
 import { platform } from '@/platform';
 import { adoptSession, readDept, useAppStore, type Dept } from '@/store';
@@ -19,6 +20,8 @@ export function useDepartments(state: DepartmentsState, ordered?: (current: Dept
   const store = useAppStore();
   // Loads overlap (a show, then a switch); only the latest answer is shown.
   let loads = 0;
+  /** The first answer has come, either way: until then the screen waits in its skeleton. */
+  const loaded = ref(false);
 
   function show(items: readonly ListedDept[]) {
     const { list, current } = orderDepts(items, state.dept.dept_id);
@@ -36,6 +39,7 @@ export function useDepartments(state: DepartmentsState, ordered?: (current: Dept
     } catch {
       // The previous list stays; the client has already handled a lost session.
     } finally {
+      if (mine === loads) loaded.value = true;
       platform.feedback.hideLoading();
     }
   }
@@ -83,5 +87,5 @@ export function useDepartments(state: DepartmentsState, ordered?: (current: Dept
     if (code !== undefined) await joinTeam(code);
   }
 
-  return { loadDepts, switchToDept, saoyisao };
+  return { loaded, loadDepts, switchToDept, saoyisao };
 }

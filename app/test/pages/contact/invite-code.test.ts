@@ -60,14 +60,19 @@ describe('team invitation code', () => {
     );
   });
 
-  it('keeps an empty card when the server refuses, and still offers the save', async () => {
+  it('says why when the invitation does not come, offers no save, and asks again on retry', async () => {
     server.routes['user/dept/code/invitation'] = refused('组织不存在');
     await open();
-    expect(screen.wrapper.find('.invite__card').text()).toBe(
-      '邀请您加入使用Brenvik智管扫码加入（二维码七天内内有效）',
-    );
-    expect(screen.wrapper.find('.invite__qr img').exists()).toBe(false);
-    expect(fake.toasts).toEqual([]);
+    expect(screen.wrapper.find('.invite__card').exists()).toBe(false);
+    expect(screen.wrapper.find('[role="alert"]').text()).toContain('组织不存在');
+    expect(saveButton()).toBeUndefined();
+
+    server.routes['user/dept/code/invitation'] = ok(INVITATION);
+    const retry = screen.wrapper.findAll('button').find((button) => button.text() === '重新加载')!;
+    await retry.trigger('click');
+    await flushPromises();
+    expect(server.queries('user/dept/code/invitation')).toHaveLength(2);
+    expect(screen.wrapper.find('.invite__card').text()).toContain('韩朔邀请您加入云杉花园');
     expect(saveButton()).toBeDefined();
   });
 

@@ -93,4 +93,27 @@ describe('profile page', () => {
     expect(page.fake.loading).toBe(false);
     expect(page.host.routes()).toEqual(['user']);
   });
+
+  it('says so when the account cannot be read, offers no save of an empty form, and asks again', async () => {
+    const answers: Record<string, unknown> = { 'user/getUserInfo': offline };
+    fakeServer(answers);
+    const opened = await openScreens([ME, PROFILE], { [PROFILE]: Profile });
+    const frame = () => topFrame(opened.wrapper);
+    expect(frame().find('[role="alert"]').text()).toContain('请求失败');
+    expect(
+      frame()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['重新加载']);
+
+    answers['user/getUserInfo'] = ok(user);
+    await frame().find('button').trigger('click');
+    await settle();
+    expect(frame().find('[role="alert"]').exists()).toBe(false);
+    expect(
+      frame()
+        .findAll('input')
+        .map((input) => input.element.value),
+    ).toEqual(['柯语桐', '13800000002']);
+  });
 });

@@ -1,0 +1,2 @@
+export { default } from './PageSkeleton.vue';
+export type { SkeletonShape } from './shapes';
