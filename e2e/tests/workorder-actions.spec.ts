@@ -88,6 +88,9 @@ test.describe('work-order actions', () => {
     await expect(rows.first()).toContainText(self);
     await expect(rows.nth(1)).toContainText(dispatched);
     await expect(rows.nth(1)).toContainText('已派单');
+    await rows.nth(1).click();
+    await expect(screen(page, DETAIL).getByText(dispatched)).toBeVisible();
+    await expectServerActions(page, page.request, manager, listed!.order_id);
   });
 
   test('a board order is dispatched from its detail, another is voided with a reason', async ({

@@ -96,7 +96,8 @@ test.describe('work-order board', () => {
     await testInfo.attach('board-popup', { body: await page.screenshot(), contentType: 'image/png' });
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => last().create_time_order).toBe('1');
-    expect(last()).toMatchObject({ page: '1', urgent_order: '', tag_ids: '1', keyword: '' });
+    expect(last()).toMatchObject({ page: '1', urgent_order: '', tag_ids: '1' });
+    expect(last().keyword).toBeUndefined();
     const cards = board.locator('.board-card');
     await expect(cards.first()).toBeVisible();
     for (const card of await cards.all()) await expect(card.locator('.van-tag')).toContainText(['漏水']);

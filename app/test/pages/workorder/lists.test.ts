@@ -76,7 +76,6 @@ describe('order board', () => {
         tag_ids: '',
         urgent_order: '',
         create_time_order: '',
-        keyword: '',
       },
     ]);
 

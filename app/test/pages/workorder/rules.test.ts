@@ -121,7 +121,16 @@ describe('create form checks', () => {
 });
 
 describe('board query', () => {
-  it('sends every filter as held, null as empty', () => {
+  it('sends every filter as held, null as empty, and the search text only when there is one', () => {
+    const none = {
+      keyword: ' ',
+      startData: '',
+      endData: '',
+      tag_ids: '',
+      urgent_order: '',
+      create_time_order: '',
+    };
+    expect(Object.keys(boardQuery(none, 1, 10))).not.toContain('keyword');
     expect(
       boardQuery(
         {

@@ -15,8 +15,9 @@ export interface BoardFilters {
 /** A value not set, or set to null by the popup, goes as an empty text. */
 const held = <T>(value: T | null | undefined): T | '' => value ?? '';
 
-/** The query of one page of the board: every filter as the screen holds it. */
+/** The query of one page of the board: every filter as the screen holds it, the search text when there is one. */
 export function boardQuery(filters: BoardFilters, page: number, limit: number): OrderListQuery {
+  const keyword = filters.keyword.trim();
   return {
     page,
     limit,
@@ -25,7 +26,7 @@ export function boardQuery(filters: BoardFilters, page: number, limit: number): 
     tag_ids: held(filters.tag_ids),
     urgent_order: held(filters.urgent_order),
     create_time_order: held(filters.create_time_order),
-    keyword: filters.keyword.trim(),
+    ...(keyword ? { keyword } : {}),
   };
 }
 
