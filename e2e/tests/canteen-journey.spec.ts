@@ -37,6 +37,8 @@ async function look(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
+// The one canteen journey that changes the demo: the open menu of today can be submitted once per
+// database, and no operation makes a restaurant of the test's own.
 test('a day of dishes shown with a photo, submitted, judged and finally judged, then read in the history and the month', async ({
   page,
 }, testInfo) => {

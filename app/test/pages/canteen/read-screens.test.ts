@@ -219,5 +219,11 @@ describe('a day of evaluation history', () => {
     expect(fake.shared).toEqual([
       '2026-12-22出品信息\n\n1. 鱼香肉丝（一号餐厅）\n最终评价：缺陷\n缺陷内容：未填写内容',
     ]);
+    expect(fake.toasts).toEqual([]);
+    // Where there is no share sheet the text went to the clipboard, and the user is told.
+    fake.facilities.share.share = async () => 'copied';
+    await screen.wrapper.find('.eva-detail__share').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['已复制到剪贴板']);
   });
 });
