@@ -1,5 +1,13 @@
-import type { DangerCategory, DangerReport, DangerStatus, DeptFilterEntry, Id } from '@brenvik/contract';
-import type { Tone } from './tones';
+import type {
+  DangerCategory,
+  DangerReport,
+  DangerStatus,
+  DangerSummary,
+  DeptFilterEntry,
+  Id,
+} from '@brenvik/contract';
+import type { CardRow } from './rates';
+import type { Tag, Tone } from './tones';
 
 /** The statuses a report may be given, in this order. */
 export const STATUS_CHOICES: { text: string; value: DangerStatus }[] = [
@@ -9,6 +17,18 @@ export const STATUS_CHOICES: { text: string; value: DangerStatus }[] = [
 ];
 
 export const dangerTone = (status: number): Tone => (status === 3 ? 'blue' : status === 4 ? 'green' : 'red');
+
+/** The tag of a report shows the server's label of its status. */
+export const dangerTag = (danger: DangerSummary): Tag => ({
+  text: danger.do_status,
+  tone: dangerTone(danger.status),
+});
+
+export const dangerCardRows = (danger: DangerSummary): CardRow[] => [
+  { label: '所属项目：', value: danger.project.simple_name },
+  { label: '隐患描述：', value: danger.content },
+  { label: '管控措施：', value: danger.measures },
+];
 
 /** Photo kinds of the form: 1 description, 2 measures, 3 contact letter. */
 export type DangerPhotoKind = 1 | 2 | 3;
