@@ -1,12 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import { ENTRY_PAGE, popupWindows, routes, tabBar } from './pages';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
 import { PageHost, createBrowserHistory, createPageRouter } from './platform/router';
 import { createWebPlatform } from './platform/web';
 import { followColorScheme } from './platform/web/color-scheme';
 import { createSessionStore } from './store';
 import './styles/base.css';
+
+/** What a tap hears when the screen it opens cannot be fetched. */
+const NETWORK_TROUBLE = '网络异常，请检查网络后重试';
 
 async function boot() {
   followColorScheme();
@@ -18,6 +21,8 @@ async function boot() {
     popupWindows,
     history: createBrowserHistory(window),
     exitApp: native?.exitApp,
+    // The screen stays where it is; the same tap works again once the network is back.
+    screenUnavailable: () => platform.feedback.toast({ title: NETWORK_TROUBLE }),
   });
   const web = createWebPlatform(router);
   installPlatform(native ? native.createNativePlatform(web) : web);

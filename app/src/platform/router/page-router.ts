@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, type Component } from 'vue';
 import type { PageEntry, PopupWindows, Router, TabBar } from '../types';
 import { createPageInstance, emitPageEvent, type PageInstance } from './page-instance';
 import { parseQuery, resolveUrl } from './route';
@@ -25,6 +25,11 @@ export interface PageRouterOptions {
   history: HistoryPort;
   /** Leave the app: the system back action on an exit page or on the bottom page. */
   exitApp?: () => void;
+  /**
+   * A screen's code could not be fetched (no network): the operation is refused with nothing moved,
+   * and the same operation may be tried again later.
+   */
+  screenUnavailable?: (route: string, error: unknown) => void;
 }
 
 interface Target {
@@ -54,6 +59,7 @@ export function createPageRouter({
   popupWindows = {},
   history,
   exitApp = () => {},
+  screenUnavailable = () => {},
 }: PageRouterOptions): PageRouter {
   const byRoute = new Map(pages.map((page) => [page.route, page]));
   const state = reactive({
@@ -83,8 +89,18 @@ export function createPageRouter({
     return { page, search };
   }
 
-  const instantiate = async ({ page, search }: Target) =>
-    createPageInstance(page, search, parseQuery(search), await page.component());
+  // Every operation makes its page before it touches the stack or the history, so a screen that
+  // cannot be fetched leaves everything where it was.
+  async function instantiate({ page, search }: Target) {
+    let component: Component;
+    try {
+      component = await page.component();
+    } catch (error) {
+      screenUnavailable(page.route, error);
+      throw error;
+    }
+    return createPageInstance(page, search, parseQuery(search), component);
+  }
 
   /** The host renders a new top page on the next tick; its setup has registered its handlers by then. */
   async function start(instance: PageInstance) {

@@ -47,6 +47,9 @@ export interface AppOptions {
 export function openApp({ screens = {}, laterHistory = false }: AppOptions = {}) {
   const log: string[] = [];
   const stopBack = new Set<string>();
+  /** Routes whose code cannot be fetched (the network is down for them), and what the router reported. */
+  const unreachable = new Set<string>();
+  const unavailable: string[] = [];
   const win = new Window({ url: 'http://localhost:3000/' });
   if (laterHistory) {
     const go = win.history.go.bind(win.history);
@@ -55,7 +58,10 @@ export function openApp({ screens = {}, laterHistory = false }: AppOptions = {})
   let exits = 0;
   const table = pages.map((page) => ({
     ...page,
-    component: async () => screens[page.route] ?? probe(page.route, log, stopBack),
+    component: async () => {
+      if (unreachable.has(page.route)) throw new TypeError('Failed to fetch dynamically imported module');
+      return screens[page.route] ?? probe(page.route, log, stopBack);
+    },
   }));
   const router = createPageRouter({
     pages: table,
@@ -63,6 +69,7 @@ export function openApp({ screens = {}, laterHistory = false }: AppOptions = {})
     popupWindows,
     history: createBrowserHistory(win as unknown as globalThis.Window),
     exitApp: () => void exits++,
+    screenUnavailable: (route) => void unavailable.push(short(route)),
   });
   const wrapper = mount(PageHost, { props: { router }, attachTo: document.body });
 
@@ -73,6 +80,8 @@ export function openApp({ screens = {}, laterHistory = false }: AppOptions = {})
     history: win.history,
     location: win.location,
     stopBack,
+    unreachable,
+    unavailable,
     get exits() {
       return exits;
     },

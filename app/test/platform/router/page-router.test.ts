@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { definePageState } from '../../../src/platform/router';
-import { openApp, settle } from './harness';
+import { openApp, settle, short } from './harness';
 import { CREATE, GUIDE, HOME, LOGIN, MESSAGE, REMARK } from './routes';
 import type { PageRouter } from '../../../src/platform/router';
 
@@ -128,6 +128,32 @@ describe('refused routes', () => {
     expect(app.log).toEqual([]);
     expect(app.routes()).toEqual(['users/login', 'workorder/create-order']);
     expect(app.history.length).toBe(entries);
+    expectHistoryToMirrorTheStack();
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it.each<[string, (router: PageRouter) => Promise<void>, string]>([
+    ['navigateTo', (r) => r.navigateTo(CREATE), CREATE],
+    ['redirectTo', (r) => r.redirectTo(CREATE), CREATE],
+    ['reLaunch', (r) => r.reLaunch(CREATE), CREATE],
+    ['switchTab', (r) => r.switchTab('pages/contact/index'), 'pages/contact/index'],
+  ])('%s is reported, moves nothing, and works once it can be fetched', async (_, act, route) => {
+    app = openApp();
+    await app.stack('pages/message/index', 'pages/task/index');
+    const entries = app.history.length;
+    app.unreachable.add(route);
+    await expect(act(app.router)).rejects.toThrow('Failed to fetch');
+    await settle();
+    expect(app.unavailable).toEqual([short(route)]);
+    expect(app.log).toEqual([]);
+    expect([app.routes(), app.history.length]).toEqual([['message', 'task'], entries]);
+    expectHistoryToMirrorTheStack();
+
+    app.unreachable.clear();
+    await act(app.router);
+    await settle();
+    expect(app.router.top?.route).toBe(route);
     expectHistoryToMirrorTheStack();
   });
 });
