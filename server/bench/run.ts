@@ -6,8 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { accountOperations } from '@brenvik/contract';
+import { accountOperations, workorderOperations } from '@brenvik/contract';
 import type { Fixture } from './fixture';
+import type { OrderFixture } from './workorders';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
@@ -72,10 +73,12 @@ const children: ChildProcess[] = [];
 try {
   const [bareProcess, bare] = await startProcess<{ url: string }>('./bare.ts');
   children.push(bareProcess);
-  const [serverProcess, server] = await startProcess<{ url: string; token: string; fixture: Fixture }>(
-    './serve.ts',
-    { DATA_DIR: dir, ...(database ? { DATABASE_URL: database } : {}) },
-  );
+  const [serverProcess, server] = await startProcess<{
+    url: string;
+    token: string;
+    fixture: Fixture;
+    orders: OrderFixture;
+  }>('./serve.ts', { DATA_DIR: dir, ...(database ? { DATABASE_URL: database } : {}) });
   children.push(serverProcess);
   const auth = { 'authori-zation': `Bearer ${server.token}` };
   const api = (path: string, query = '') => `${server.url}/api/${path}${query}`;
@@ -88,6 +91,21 @@ try {
       headers: auth,
     },
     { name: 'getUserInfo', url: api(accountOperations.getUserInfo.path), headers: auth },
+    {
+      name: 'orderListApi (20 rows)',
+      url: api(workorderOperations.orderListApi.path, '?page=1&limit=20'),
+      headers: auth,
+    },
+    {
+      name: 'taskOrderApi open (20 rows)',
+      url: api(workorderOperations.taskOrderApi.path, '?page=1&limit=20&status=2'),
+      headers: auth,
+    },
+    {
+      name: 'getOrderDetailApi',
+      url: api(workorderOperations.getOrderDetailApi.path, `?id=${server.orders.orderId}`),
+      headers: auth,
+    },
   ];
 
   for (const c of cases) await measure(c, 1); // warm-up: JIT, statement caches, page cache
@@ -100,7 +118,7 @@ try {
 
   const floor = median(rounds.get(cases[0]!.name)!.map((f) => f.rps));
   console.log(
-    `\nServer bench: ${database ? 'PostgreSQL' : 'SQLite'}, 10,000 users, ${CONNECTIONS} connections, ` +
+    `\nServer bench: ${database ? 'PostgreSQL' : 'SQLite'}, 10,000 users, 100,000 work orders, ${CONNECTIONS} connections, ` +
       `${ROUNDS} interleaved rounds of ${SECONDS} s after a warm-up; medians (spread)\n`,
   );
   console.log(

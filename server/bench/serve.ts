@@ -6,11 +6,13 @@ import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { readSettings } from '../src/settings';
 import { PASSWORD, phone, seedFixture } from './fixture';
+import { seedOrders } from './workorders';
 
 const settings = readSettings({ ...process.env, LOG_LEVEL: 'silent', DEMO_SEED: '0' });
 const db = openDatabase(settings);
 await migrateToLatest(db);
 const fixture = await seedFixture(db);
+const orders = await seedOrders(db, phone(10));
 const app = await buildApp({ settings, db });
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 const login = await app.inject({
@@ -19,7 +21,7 @@ const login = await app.inject({
   payload: { username: phone(10), password: PASSWORD },
 });
 const token: string = login.json().data.token;
-process.stdout.write(`${JSON.stringify({ url, token, fixture })}\n`);
+process.stdout.write(`${JSON.stringify({ url, token, fixture, orders })}\n`);
 process.once(
   'SIGTERM',
   () =>

@@ -94,20 +94,19 @@ function filtered(db: Db, f: OrderFilter) {
     );
   }
   if (f.worker !== undefined) {
-    const worker = f.worker;
-    q = q.where((eb) =>
-      eb.or([
-        eb('o.handler_id', '=', worker),
-        eb.exists(
-          eb
-            .selectFrom('work_assistants as a')
-            .select('a.id')
-            .whereRef('a.order_id', '=', 'o.id')
-            .where('a.user_id', '=', worker)
-            .where('a.removed_at', 'is', null),
-        ),
-      ]),
-    );
+    // Through the handler and assistant indexes, not a scan of the department's orders.
+    const mine = db
+      .selectFrom('work_orders')
+      .select('id')
+      .where('handler_id', '=', f.worker)
+      .union(
+        db
+          .selectFrom('work_assistants')
+          .select('order_id as id')
+          .where('user_id', '=', f.worker)
+          .where('removed_at', 'is', null),
+      );
+    q = q.where('o.id', 'in', mine);
   }
   return q;
 }

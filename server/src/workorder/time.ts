@@ -65,10 +65,28 @@ export function dayStart(year: number, month: number, day: number, zone: string)
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
+/** The zone's offset from UTC in seconds, per quarter of an hour: offsets change only at a quarter hour. */
+const offsets = new Map<string, number>();
+
+function offsetAt(at: number, zone: string): number {
+  const key = `${zone}@${Math.floor(at / 900)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const w = wall(at, zone);
+    offset = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) / 1000 - at;
+    if (offsets.size > 10_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
 /** "2026-12-23 09:05:00" */
 export function dateTimeText(at: number, zone: string): string {
-  const w = wall(at, zone);
-  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+  const d = new Date((at + offsetAt(at, zone)) * 1000);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
 }
 
 /** "20261223", for order numbers. */
