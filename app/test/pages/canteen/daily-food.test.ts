@@ -122,6 +122,20 @@ describe('daily dish showcase', () => {
     });
   });
 
+  it('loads the day of the restaurant chosen in the switch', async () => {
+    await open();
+    server.routes[MENU] = ok(menu(1, ['白粥']));
+    await screen.wrapper.find('.restaurant-switch').trigger('click');
+    await flushPromises();
+    (document.body.querySelectorAll('.van-picker-column__item')[1] as HTMLElement).click();
+    await flushPromises();
+    (document.body.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await flushPromises();
+    expect(server.queries(MENU)).toEqual([{ restaurant_id: '3' }, { restaurant_id: '5' }]);
+    expect(screen.wrapper.find('.restaurant-switch').text()).toBe('二号餐厅');
+    expect(screen.wrapper.find('.dish-shown').text()).toBe('白粥备注类型下饭菜,招牌菜');
+  });
+
   it('without restaurants reads "无餐厅信息" and asks for no menu', async () => {
     server.routes['restaurant/getNoPageList'] = ok([]);
     await open();
