@@ -157,6 +157,51 @@ describe('order detail', () => {
     expect(fake.navigations).toEqual([{ op: 'navigateBack', delta: 1 }]);
   });
 
+  it('dispatches: the staff reload after each department or position, then the one form goes up', async () => {
+    server.routes['work/order/get'] = ok(order({ function: [action('chargeUser', '派单')] }));
+    server.routes['work/order/user/getDeptList'] = ok({ list: [{ dept_id: 3, name: '工程部' }] });
+    server.routes['work/order/user/getPosList'] = ok([{ pos_id: 'eng', name: '维修工程师' }]);
+    server.routes['work/order/user/getChargeUser'] = ok({ list: [{ user_id: 2, name: '柯语桐' }] });
+    server.routes['work/order/chargeUser'] = ok(null, '派单成功');
+    await open();
+    await menuButton('派单').trigger('click');
+    await flushPromises();
+    const rows = () => screen.wrapper.findAll('.dispatch .van-field');
+    for (const row of [0, 1, 2]) {
+      await rows()[row]!.trigger('click');
+      await flushPromises();
+      await screen.wrapper.find('.van-picker__confirm').trigger('click');
+      await flushPromises();
+    }
+    expect(server.queries('work/order/user/getChargeUser')).toEqual([
+      { dept_id: '', pos_id: '' },
+      { dept_id: '3', pos_id: '' },
+      { dept_id: '3', pos_id: 'eng' },
+    ]);
+    server.routes['work/order/get'] = ok(order({ function: [action('addCooperationUser', '添加协助者')] }));
+    await screen.wrapper
+      .findAll('.dispatch button')
+      .find((b) => b.text() === '确认')!
+      .trigger('click');
+    await flushPromises();
+    expect(JSON.parse(server.fetch.sent.find((r) => r.url.includes('chargeUser'))!.body as string)).toEqual({
+      order_id: '7',
+      params: [
+        {
+          dept_id: 3,
+          dept_name: '工程部',
+          pos_id: 'eng',
+          pos_name: '维修工程师',
+          user_id: 2,
+          name: '柯语桐',
+          content: '',
+        },
+      ],
+    });
+    expect(fake.toasts.at(-1)?.title).toBe('派单成功');
+    expect(menu()).toEqual(['添加协助者']);
+  });
+
   it('goes back after "数据异常请联系管理员" when the order cannot be loaded', async () => {
     server.routes['work/order/get'] = refused('not found');
     await open();
