@@ -72,6 +72,7 @@ test('each restaurant of the project shows its day, and the overview counts its 
   const overview = page.getByRole('dialog');
   await expect(overview.getByRole('heading')).toHaveText(['●本月出品概览', '●本周出品概览', '●今日出品概览']);
   await expect(overview).toContainText(/\d+出品菜品/);
+  await expect(overview).toHaveCSS('opacity', '1');
   await look(page, testInfo, 'daily-food-overview');
   await overview.getByRole('button', { name: '确认' }).click();
   await expect(overview).toBeHidden();
