@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrderAction } from '@brenvik/contract';
 import { allTags, boardChoice, toggleTag } from '@/components/pop-content';
 import { emptyForm, needsUpload, orderTypeChoices, submitCheck } from '@/pages/workorder/create-order/form';
-import { boardQuery } from '@/pages/workorder/kanban/filters';
+import { boardQuery, type BoardFilters } from '@/pages/workorder/kanban/filters';
 import { urgencyLook } from '@/pages/workorder/kanban/urgency';
 import { handelAuth, hasMenu, isShown } from '@/pages/workorder/order-detail/actions';
 import { djs } from '@/pages/workorder/order-detail/duration';
@@ -122,7 +122,7 @@ describe('create form checks', () => {
 
 describe('board query', () => {
   it('sends every filter as held, null as empty, and the search text only when there is one', () => {
-    const none = {
+    const none: BoardFilters = {
       keyword: ' ',
       startData: '',
       endData: '',
