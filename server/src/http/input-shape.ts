@@ -3,6 +3,7 @@ import type { TSchema } from '@sinclair/typebox';
 /** Deeper than any record of ours; beyond it the checks themselves would recurse without end. */
 const MAX_DEPTH = 16;
 /** Control characters but tab, line feed and carriage return: never part of what a person types. */
+// eslint-disable-next-line no-control-regex -- finding control characters is its job
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 /** Keys that would reach an object's prototype. */
 const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
