@@ -1,5 +1,5 @@
 // The benchmark's work orders: 100,000 of one company, spread over its departments, each with a tag and
-// two log entries; in the benchmark user's department every fifth order is theirs to work on.
+// two log entries; in the benchmark user's department every fiftieth order is theirs to work on.
 import { DeptKind } from '@brenvik/contract';
 import type { Db } from '../src/db/schema';
 import { State } from '../src/workorder/states';
@@ -53,7 +53,7 @@ export async function seedOrders(db: Db, userPhone: string): Promise<OrderFixtur
       const batch = Array.from({ length: Math.min(500, ORDERS - from) }, (_, k) => from + k);
       const rows = batch.map((i) => {
         const dept = depts[i % depts.length]!;
-        const mine = dept.id === user.dept_id && i % 5 === 0;
+        const mine = dept.id === user.dept_id && Math.floor(i / depts.length) % 50 === 0;
         const state = mine ? State.PROCESSING : states[i % states.length]!;
         const at = start + i * 60;
         return {

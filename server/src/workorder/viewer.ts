@@ -18,9 +18,12 @@ export interface Viewer extends Actor {
 }
 
 export async function viewerOf(db: Db, session: Session): Promise<Viewer> {
-  const place = session.deptId === null ? undefined : await deptPlace(db, session.deptId);
+  const [place, held] = await Promise.all([
+    session.deptId === null ? undefined : deptPlace(db, session.deptId),
+    heldKeys(db, session),
+  ]);
   if (!place) throw refuse('您当前不在任何组织中');
-  const keys = new Set(await heldKeys(db, session));
+  const keys = new Set(held);
   return {
     userId: session.userId,
     keys,
