@@ -106,6 +106,30 @@ describe('order board', () => {
     expect(server.queries('work/order/list')).toHaveLength(3);
   });
 
+  it('a start date is the earliest end date after it, and may still fall after the end date', async () => {
+    screen = openPage('pages/workorder/kanban/index', Kanban);
+    await flushPromises();
+    const calendar = () => screen.wrapper.findComponent({ name: 'van-calendar' });
+    const choose = async (label: string, date: Date) => {
+      await button(label).trigger('click');
+      calendar().vm.$emit('confirm', date);
+      await flushPromises();
+    };
+    await choose('选择开始时间', new Date(2024, 4, 10));
+    await button('选择结束时间').trigger('click');
+    expect(calendar().props('minDate')).toEqual(new Date(2024, 4, 10));
+    calendar().vm.$emit('confirm', new Date(2024, 4, 12));
+    await button('2024-05-10').trigger('click');
+    expect(calendar().props('minDate')).toEqual(new Date(2021, 0, 1));
+    calendar().vm.$emit('confirm', new Date(2024, 5, 1));
+    await button('查询').trigger('click');
+    await flushPromises();
+    expect(server.queries('work/order/list').at(-1)).toMatchObject({
+      create_start_time: '2024-06-01',
+      create_end_time: '2024-05-12',
+    });
+  });
+
   it('"重置" empties the dates without asking the server', async () => {
     screen = openPage('pages/workorder/kanban/index', Kanban);
     await flushPromises();
