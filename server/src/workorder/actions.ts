@@ -6,8 +6,7 @@ import { holdsKeyIn, personName } from '../org/directory';
 import * as repo from './repo';
 import { GroupStatus, State } from './states';
 import { act, type Step } from './transition';
-
-const HANDLER_KEY = 'work-order-receive';
+import { HANDLER_KEY } from './viewer';
 
 export function receive(db: Db, session: Session, orderId: number) {
   return act(db, session, orderId, 'receive', async (s) => {

@@ -3,7 +3,7 @@ import { notFound } from '../http/refusal';
 import type { Session } from '../http/session';
 import { deptsBelow, keyHolders } from '../org/directory';
 import * as repo from './repo';
-import { viewerOf } from './viewer';
+import { HANDLER_KEY, viewerOf } from './viewer';
 
 /** The company's lists that orders and reports choose from. */
 
@@ -70,8 +70,6 @@ export async function causes(db: Db, session: Session) {
 }
 
 // The dispatch panel: departments of the caller's range, positions, and people who may handle orders.
-
-const HANDLER_KEY = 'work-order-receive';
 
 async function rangeDepts(db: Db, session: Session) {
   return deptsBelow(db, (await viewerOf(db, session)).place.path);

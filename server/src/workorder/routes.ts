@@ -7,7 +7,9 @@ import { NoInput, id, input, pageNumber, pageSize, text } from '../http/schema';
 import * as actions from './actions';
 import { addAssistants, candidates, removeAssistant } from './assistants';
 import * as catalog from './catalog';
-import { boardList, createOrder, myOrders, orderDetail, summary, taskList } from './orders';
+import { createOrder } from './create';
+import { orderDetail } from './detail';
+import { boardList, myOrders, summary, taskList } from './lists';
 import { deleteRegion, regionTree, saveRegion } from './regions';
 import { closedSubmissions, openItems, reportDetail, saveReport } from './reports';
 

@@ -11,6 +11,9 @@ import * as repo from './repo';
 /** Whoever holds this key in a department also sees and handles the orders of the departments below it. */
 export const MANAGER_KEY: PermissionKey = 'work-order-charge-user';
 
+/** Who may handle orders: the candidates for receiving, dispatch and the dispatch panel. */
+export const HANDLER_KEY: PermissionKey = 'work-order-receive';
+
 /** The caller as the work-order domain sees them: who, where, with which keys, and which orders. */
 export interface Viewer extends Actor {
   place: DeptPlace;

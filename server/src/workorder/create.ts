@@ -1,4 +1,4 @@
-import { MessageType, type OrderSummary, type WorkOrder } from '@brenvik/contract';
+import { MessageType } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { answer } from '../http/envelope';
 import { Code, Refusal, refuse } from '../http/refusal';
@@ -6,12 +6,10 @@ import type { Session } from '../http/session';
 import { notify } from '../message/service';
 import { deptPlace, deptsBelow, keyHolders, personName } from '../org/directory';
 import { checkUploads } from './attachments';
-import { offeredActions } from './machine';
-import { listItems, logsByOrder, timeRow } from './present';
 import * as repo from './repo';
-import { ALL_STATES, OPEN, OrderType, STATE_NAMES, State, URGENCY_NAMES } from './states';
-import { dateTimeText, daySpan, dayKey, periodSpan } from './time';
-import { factsOf, viewerOf, visibleOrder } from './viewer';
+import { OrderType, State } from './states';
+import { dayKey } from './time';
+import { HANDLER_KEY, viewerOf } from './viewer';
 
 export interface Setting {
   zone: string;
@@ -33,8 +31,6 @@ export interface NewOrder {
   sounds: string[];
   charge_user_id: number | null;
 }
-
-const HANDLER_KEY = 'work-order-receive';
 
 async function checkOwned(
   db: Db,
@@ -147,162 +143,4 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
     if (state === State.RECEIVED) await log('已接单', '自己处理');
     return answer({ order_id: id }, '创建成功');
   });
-}
-
-export interface BoardQuery {
-  page: number;
-  limit: number;
-  create_start_time: string;
-  create_end_time: string;
-  tag_ids: number[];
-  urgent_order: number | null;
-  create_time_order: number | null;
-  keyword: string;
-}
-
-const offset = (q: { page: number; limit: number }) => (q.page - 1) * q.limit;
-
-export async function boardList(db: Db, session: Session, zone: string, q: BoardQuery) {
-  const viewer = await viewerOf(db, session);
-  const start = q.create_start_time ? daySpan(q.create_start_time, zone) : undefined;
-  const end = q.create_end_time ? daySpan(q.create_end_time, zone) : undefined;
-  if ((q.create_start_time && !start) || (q.create_end_time && !end)) throw refuse('日期格式不正确');
-  const sort = q.urgent_order === 2 ? 'urgent' : q.create_time_order === 1 ? 'oldest' : 'newest';
-  const rows = await repo.listOrders(
-    db,
-    {
-      scope: viewer.scope,
-      ...(start ? { createdFrom: start[0] } : {}),
-      ...(end ? { createdBefore: end[1] } : {}),
-      tagIds: q.tag_ids,
-      keyword: q.keyword.trim(),
-    },
-    sort,
-    q.limit,
-    offset(q),
-  );
-  return { list: await listItems(db, rows, zone) };
-}
-
-export interface TaskQuery {
-  page: number;
-  limit: number;
-  status: 1 | 2;
-  date_screen: number | null;
-}
-
-/** 2: what the user is working on now (handler or assistant); 1: what they finished, by period. */
-export async function taskList(db: Db, session: Session, zone: string, q: TaskQuery) {
-  const viewer = await viewerOf(db, session);
-  if (q.status === 2) {
-    const rows = await repo.listOrders(
-      db,
-      {
-        scope: viewer.scope,
-        states: OPEN.filter((s) => s !== State.BOARD),
-        worker: viewer.userId,
-      },
-      'newest',
-      q.limit,
-      offset(q),
-    );
-    return { list: await listItems(db, rows, zone) };
-  }
-  const span = q.date_screen === null ? undefined : periodSpan(q.date_screen, viewer.now, zone);
-  const rows = await repo.listOrders(
-    db,
-    {
-      scope: viewer.scope,
-      states: [State.FINISHED],
-      worker: viewer.userId,
-      ...(span ? { finishedFrom: span[0], finishedBefore: span[1] } : {}),
-    },
-    'finished',
-    q.limit,
-    offset(q),
-  );
-  return { data: await listItems(db, rows, zone) };
-}
-
-export async function myOrders(db: Db, session: Session, zone: string, q: { page: number; limit: number }) {
-  const viewer = await viewerOf(db, session);
-  const rows = await repo.listOrders(
-    db,
-    { scope: viewer.scope, createdBy: viewer.userId },
-    'newest',
-    q.limit,
-    offset(q),
-  );
-  return { list: await listItems(db, rows, zone) };
-}
-
-export interface OrderDetail extends WorkOrder {
-  order_id: number;
-  status: number;
-  status_name: string;
-  urgent: number;
-  remarks: string;
-  region: string;
-  charge_user_name: string;
-  tag_name: string[];
-}
-
-export async function orderDetail(
-  db: Db,
-  session: Session,
-  zone: string,
-  orderId: number,
-): Promise<OrderDetail> {
-  const viewer = await viewerOf(db, session);
-  const order = await visibleOrder(db, viewer, orderId);
-  const [facts, names, files, logs, ratings, tags, handler] = await Promise.all([
-    factsOf(db, order),
-    repo.orderNames(db, order),
-    repo.attachmentsOf(db, order.id),
-    logsByOrder(db, [order.id], zone),
-    repo.ratingsOf(db, order.id),
-    repo.tagNamesOf(db, [order.id]),
-    order.handler_id === null ? '' : personName(db, order.handler_id),
-  ]);
-  return {
-    order_id: order.id,
-    order_no: order.order_no,
-    category_name: names.category_name ?? '',
-    type_name: names.type_name ?? '',
-    build_str: [order.region_name, order.build_address].filter(Boolean).join(' '),
-    create_name: names.create_name,
-    create_time: dateTimeText(order.created_at, zone),
-    description: order.description,
-    attachment_image: files.filter((f) => f.kind === 'image').map((f) => f.url),
-    attachment_video: files.filter((f) => f.kind === 'video').map((f) => f.url),
-    ...timeRow(order, viewer.now),
-    work_log: logs.get(order.id) ?? [],
-    function: offeredActions(facts, viewer),
-    evaluate_status: ratings.length ? 1 : 0,
-    evaluate: ratings,
-    status: order.state,
-    status_name: STATE_NAMES[order.state as State] ?? '',
-    urgent: order.urgent,
-    remarks: order.remarks,
-    region: order.region_name,
-    charge_user_name: handler,
-    tag_name: tags.get(order.id) ?? [],
-  };
-}
-
-export async function summary(db: Db, session: Session): Promise<OrderSummary> {
-  const viewer = await viewerOf(db, session);
-  const rows = await repo.countByStateAndUrgency(db, viewer.scope);
-  const count = (pick: (r: (typeof rows)[number]) => boolean) =>
-    rows.filter(pick).reduce((sum, r) => sum + Number(r.n), 0);
-  return {
-    total: count(() => true),
-    by_status: ALL_STATES.map((s) => ({ name: STATE_NAMES[s], value: count((r) => r.state === s) })),
-    by_urgent: [1, 2, 3].map((u) => ({
-      urgent: u,
-      name: URGENCY_NAMES[u]!,
-      // Any other code reads as "一般".
-      value: count((r) => (u === 1 ? ![2, 3].includes(r.urgent) : r.urgent === u)),
-    })),
-  };
 }

@@ -1,0 +1,64 @@
+import type { WorkOrder } from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import type { Session } from '../http/session';
+import { personName } from '../org/directory';
+import { offeredActions } from './machine';
+import { logsByOrder, timeRow } from './present';
+import * as repo from './repo';
+import { STATE_NAMES, type State } from './states';
+import { dateTimeText } from './time';
+import { factsOf, viewerOf, visibleOrder } from './viewer';
+
+export interface OrderDetail extends WorkOrder {
+  order_id: number;
+  status: number;
+  status_name: string;
+  urgent: number;
+  remarks: string;
+  region: string;
+  charge_user_name: string;
+  tag_name: string[];
+}
+
+export async function orderDetail(
+  db: Db,
+  session: Session,
+  zone: string,
+  orderId: number,
+): Promise<OrderDetail> {
+  const viewer = await viewerOf(db, session);
+  const order = await visibleOrder(db, viewer, orderId);
+  const [facts, names, files, logs, ratings, tags, handler] = await Promise.all([
+    factsOf(db, order),
+    repo.orderNames(db, order),
+    repo.attachmentsOf(db, order.id),
+    logsByOrder(db, [order.id], zone),
+    repo.ratingsOf(db, order.id),
+    repo.tagNamesOf(db, [order.id]),
+    order.handler_id === null ? '' : personName(db, order.handler_id),
+  ]);
+  return {
+    order_id: order.id,
+    order_no: order.order_no,
+    category_name: names.category_name ?? '',
+    type_name: names.type_name ?? '',
+    build_str: [order.region_name, order.build_address].filter(Boolean).join(' '),
+    create_name: names.create_name,
+    create_time: dateTimeText(order.created_at, zone),
+    description: order.description,
+    attachment_image: files.filter((f) => f.kind === 'image').map((f) => f.url),
+    attachment_video: files.filter((f) => f.kind === 'video').map((f) => f.url),
+    ...timeRow(order, viewer.now),
+    work_log: logs.get(order.id) ?? [],
+    function: offeredActions(facts, viewer),
+    evaluate_status: ratings.length ? 1 : 0,
+    evaluate: ratings,
+    status: order.state,
+    status_name: STATE_NAMES[order.state as State] ?? '',
+    urgent: order.urgent,
+    remarks: order.remarks,
+    region: order.region_name,
+    charge_user_name: handler,
+    tag_name: tags.get(order.id) ?? [],
+  };
+}

@@ -1,0 +1,113 @@
+import type { OrderSummary } from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import { refuse } from '../http/refusal';
+import type { Session } from '../http/session';
+import { listItems } from './present';
+import * as repo from './repo';
+import { ALL_STATES, OPEN, STATE_NAMES, State, URGENCY_NAMES } from './states';
+import { daySpan, periodSpan } from './time';
+import { viewerOf } from './viewer';
+
+export interface BoardQuery {
+  page: number;
+  limit: number;
+  create_start_time: string;
+  create_end_time: string;
+  tag_ids: number[];
+  urgent_order: number | null;
+  create_time_order: number | null;
+  keyword: string;
+}
+
+const offset = (q: { page: number; limit: number }) => (q.page - 1) * q.limit;
+
+export async function boardList(db: Db, session: Session, zone: string, q: BoardQuery) {
+  const viewer = await viewerOf(db, session);
+  const start = q.create_start_time ? daySpan(q.create_start_time, zone) : undefined;
+  const end = q.create_end_time ? daySpan(q.create_end_time, zone) : undefined;
+  if ((q.create_start_time && !start) || (q.create_end_time && !end)) throw refuse('日期格式不正确');
+  const sort = q.urgent_order === 2 ? 'urgent' : q.create_time_order === 1 ? 'oldest' : 'newest';
+  const rows = await repo.listOrders(
+    db,
+    {
+      scope: viewer.scope,
+      ...(start ? { createdFrom: start[0] } : {}),
+      ...(end ? { createdBefore: end[1] } : {}),
+      tagIds: q.tag_ids,
+      keyword: q.keyword.trim(),
+    },
+    sort,
+    q.limit,
+    offset(q),
+  );
+  return { list: await listItems(db, rows, zone) };
+}
+
+export interface TaskQuery {
+  page: number;
+  limit: number;
+  status: 1 | 2;
+  date_screen: number | null;
+}
+
+/** 2: what the user is working on now (handler or assistant); 1: what they finished, by period. */
+export async function taskList(db: Db, session: Session, zone: string, q: TaskQuery) {
+  const viewer = await viewerOf(db, session);
+  if (q.status === 2) {
+    const rows = await repo.listOrders(
+      db,
+      {
+        scope: viewer.scope,
+        states: OPEN.filter((s) => s !== State.BOARD),
+        worker: viewer.userId,
+      },
+      'newest',
+      q.limit,
+      offset(q),
+    );
+    return { list: await listItems(db, rows, zone) };
+  }
+  const span = q.date_screen === null ? undefined : periodSpan(q.date_screen, viewer.now, zone);
+  const rows = await repo.listOrders(
+    db,
+    {
+      scope: viewer.scope,
+      states: [State.FINISHED],
+      worker: viewer.userId,
+      ...(span ? { finishedFrom: span[0], finishedBefore: span[1] } : {}),
+    },
+    'finished',
+    q.limit,
+    offset(q),
+  );
+  return { data: await listItems(db, rows, zone) };
+}
+
+export async function myOrders(db: Db, session: Session, zone: string, q: { page: number; limit: number }) {
+  const viewer = await viewerOf(db, session);
+  const rows = await repo.listOrders(
+    db,
+    { scope: viewer.scope, createdBy: viewer.userId },
+    'newest',
+    q.limit,
+    offset(q),
+  );
+  return { list: await listItems(db, rows, zone) };
+}
+
+export async function summary(db: Db, session: Session): Promise<OrderSummary> {
+  const viewer = await viewerOf(db, session);
+  const rows = await repo.countByStateAndUrgency(db, viewer.scope);
+  const count = (pick: (r: (typeof rows)[number]) => boolean) =>
+    rows.filter(pick).reduce((sum, r) => sum + Number(r.n), 0);
+  return {
+    total: count(() => true),
+    by_status: ALL_STATES.map((s) => ({ name: STATE_NAMES[s], value: count((r) => r.state === s) })),
+    by_urgent: [1, 2, 3].map((u) => ({
+      urgent: u,
+      name: URGENCY_NAMES[u]!,
+      // Any other code reads as "一般".
+      value: count((r) => (u === 1 ? ![2, 3].includes(r.urgent) : r.urgent === u)),
+    })),
+  };
+}
