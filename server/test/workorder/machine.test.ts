@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { workorderOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { State } from '../../src/workorder/states';
+import { STATE_NAMES, State } from '../../src/workorder/states';
 import { ROLES, footprint, orderIn, orderTeam, type Role, type Team } from './fixture';
 
 const t = useTestApp();
@@ -110,10 +110,10 @@ const ALLOWED: Record<State, Record<Role, string[]>> = {
 };
 
 const STATES = Object.keys(ALLOWED).map(Number) as State[];
-const CASES = STATES.flatMap((state) => ROLES.map((role) => [state, role] as const));
+const CASES = STATES.flatMap((state) => ROLES.map((role) => [STATE_NAMES[state], role, state] as const));
 
 describe('the order machine', () => {
-  it.each(CASES)('in state %i the %s is offered exactly what the operations allow', async (state, role) => {
+  it.each(CASES)('%s: the %s is offered exactly what the operations allow', async (_name, role, state) => {
     const token = team.people[role].token;
     const allowed = ALLOWED[state][role];
     const detail = await call(t.app, ops.getOrderDetailApi, { id: await orderIn(t.db, team, state) }, token);
