@@ -85,11 +85,12 @@ function filtered(db: Db, f: OrderFilter) {
     );
   }
   if (f.keyword) {
-    const pattern = likeText(f.keyword);
+    // Lower-cased on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
+    const pattern = likeText(f.keyword.toLowerCase());
     q = q.where((eb) =>
       eb.or([
-        sql<boolean>`${eb.ref('o.order_no')} like ${pattern} escape '\\'`,
-        sql<boolean>`${eb.ref('o.description')} like ${pattern} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('o.order_no')}) like ${pattern} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('o.description')}) like ${pattern} escape '\\'`,
       ]),
     );
   }

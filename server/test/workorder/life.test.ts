@@ -195,6 +195,9 @@ describe("an order's life", () => {
     expect(list.body.data.list).toMatchObject([
       { order_id: board.body.data.order_id, tag_name: ['漏水'], urgent: 2 },
     ]);
+    const orderNo = list.body.data.list[0].order_no as string;
+    const byNumber = await call(t.app, ops.orderListApi, { keyword: orderNo.toLowerCase() }, as('member'));
+    expect(byNumber.body.data.list.map((o: { order_no: string }) => o.order_no)).toEqual([orderNo]);
 
     const dispatched = await call(
       t.app,
