@@ -1,58 +1,7 @@
-/** Calendar days as "YYYY-MM-DD" texts; periods are computed on the calendar alone. */
+/** The inspection cycles and their periods, on days of the calendar. */
+import { addDays, firstOfMonth, mondayOf } from '../calendar';
 
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-function fromDate(date: Date): string {
-  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
-}
-
-function toDate(day: string): Date {
-  const [, y, m, d] = DAY_PATTERN.exec(day) ?? [];
-  return new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
-}
-
-/** True for a real calendar day written as "YYYY-MM-DD". */
-export function isDay(text: string): boolean {
-  return DAY_PATTERN.test(text) && fromDate(toDate(text)) === text;
-}
-
-function clockParts(seconds: number, timeZone: string): Record<string, string> {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(seconds * 1000));
-  return Object.fromEntries(parts.map((p) => [p.type, p.value]));
-}
-
-/** The day a Unix time falls on in the company's time zone. */
-export function dayOf(seconds: number, timeZone: string): string {
-  const p = clockParts(seconds, timeZone);
-  return `${p.year}-${p.month}-${p.day}`;
-}
-
-/** "YYYY-MM-DD HH:mm" of a Unix time in the company's time zone. */
-export function minuteOf(seconds: number, timeZone: string): string {
-  const p = clockParts(seconds, timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
-}
-
-export function addDays(day: string, days: number): string {
-  const date = toDate(day);
-  date.setUTCDate(date.getUTCDate() + days);
-  return fromDate(date);
-}
-
-function addMonths(day: string, months: number): string {
-  const date = toDate(day);
-  return fromDate(new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + months, 1)));
-}
+export { addDays, dayOf, isDay, minuteOf } from '../calendar';
 
 /** The inspection cycles, with the text the screens show. */
 export const CYCLES = {
@@ -72,20 +21,18 @@ export interface Period {
 
 /** First day of the period of a cycle that holds `day`: weeks begin on Monday, quarters in Jan/Apr/Jul/Oct. */
 function periodStart(cycle: Cycle, day: string): string {
-  const date = toDate(day);
-  const year = date.getUTCFullYear();
-  const month = date.getUTCMonth();
+  const month = Number(day.slice(5, 7)) - 1;
   switch (cycle) {
     case 'day':
       return day;
     case 'week':
-      return addDays(day, -((date.getUTCDay() + 6) % 7));
+      return mondayOf(day);
     case 'month':
-      return fromDate(new Date(Date.UTC(year, month, 1)));
+      return firstOfMonth(day);
     case 'quarter':
-      return fromDate(new Date(Date.UTC(year, month - (month % 3), 1)));
+      return firstOfMonth(day, -(month % 3));
     case 'year':
-      return `${year}-01-01`;
+      return `${day.slice(0, 4)}-01-01`;
   }
 }
 
@@ -96,11 +43,11 @@ function nextStart(cycle: Cycle, start: string): string {
     case 'week':
       return addDays(start, 7);
     case 'month':
-      return addMonths(start, 1);
+      return firstOfMonth(start, 1);
     case 'quarter':
-      return addMonths(start, 3);
+      return firstOfMonth(start, 3);
     case 'year':
-      return addMonths(start, 12);
+      return firstOfMonth(start, 12);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, isDayKey, monthOf, weekOf, weekdayLabel } from '../../src/canteen/days';
+import { dayOf, monthOf, weekOf, weekdayLabel } from '../../src/canteen/days';
+import { isDay } from '../../src/calendar';
 
 describe('day keys', () => {
   it.each([
@@ -41,6 +42,6 @@ describe('day keys', () => {
   });
 
   it.each(['2025-02-29', '2025-13-01', '2025-1-01'])('knows %s is no day', (text) => {
-    expect(isDayKey(text)).toBe(false);
+    expect(isDay(text)).toBe(false);
   });
 });
