@@ -1,6 +1,7 @@
 import { createPinia, type Pinia } from 'pinia';
 import { linkSession } from '@/utils/session';
 import { useAppStore } from './app';
+import { keepDeptPlace } from './dept-place';
 
 export { useAppStore, readDept, type Dept, type SessionState } from './app';
 export { adoptSession } from './session-change';
@@ -22,6 +23,7 @@ export function linkSessionStore(pinia: Pinia): void {
 export function createSessionStore(): Pinia {
   const pinia = createPinia();
   linkSessionStore(pinia);
-  useAppStore(pinia);
+  // A department kept from an earlier run counts as the current one from the start.
+  keepDeptPlace(useAppStore(pinia).dept);
   return pinia;
 }

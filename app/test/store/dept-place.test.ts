@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '@/platform';
+import { createSessionStore } from '@/store';
 import { useAppStore } from '@/store/app';
+import { Cache, DEPT } from '@/utils/cache';
 import { startApp } from '../fakes/app';
 
 beforeEach(() => {
@@ -29,5 +31,13 @@ describe('the department switch keeps the company and project for the region for
     store.SET_DEPT({ ...base, dept_id: 12, type: 3, parent_id: 2 });
     store.SET_DEPT(JSON.stringify({ ...base, company_id: 5, dept_id: 50, type: 3, parent_id: 4 }));
     expect([platform.storage.get('company_id'), platform.storage.get('project_id')]).toEqual([5, 50]);
+  });
+});
+
+describe('the start of the app', () => {
+  it('keeps the place of the department restored from the cache', () => {
+    Cache.set(DEPT, { ...base, dept_id: 31, type: 4, parent_id: 12 });
+    createSessionStore();
+    expect([platform.storage.get('company_id'), platform.storage.get('project_id')]).toEqual([1, 12]);
   });
 });
