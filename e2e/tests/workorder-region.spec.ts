@@ -38,10 +38,11 @@ async function openChooser(page: Page) {
   await expect(screen(page, CHOOSER).getByText('选择一级区域')).toBeVisible();
 }
 
-async function saveName(page: Page, name: string, title: string) {
+async function saveName(page: Page, name: string, title: string, testInfo?: TestInfo) {
   const form = screen(page, FORM);
   await expect(page.locator('.page-frame__bar').filter({ visible: true })).toContainText(title);
   await form.getByPlaceholder('请输入区域名称').fill(name);
+  if (testInfo) await keep(page, testInfo, 'add-one');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '添加成功')).toBeVisible();
 }
@@ -61,7 +62,7 @@ test('a key holder adds, renames and deletes regions from the region chooser', a
   });
   const top = unique('东区');
   await regions.getByText('添加', { exact: true }).click();
-  await saveName(page, top, '新增一级区域');
+  await saveName(page, top, '新增一级区域', testInfo);
   const row = regions.locator('.van-swipe-cell').filter({ hasText: top });
   await expect(row).toBeVisible();
 
@@ -69,6 +70,7 @@ test('a key holder adds, renames and deletes regions from the region chooser', a
   await row.click();
   const second = screen(page, SECOND);
   await expect(second.getByText('暂无数据哦~')).toBeVisible();
+  await keep(page, testInfo, 'region-two-empty');
   await expect(page.locator('.page-frame__bar').filter({ visible: true })).toContainText(top);
   await second.getByText('添加', { exact: true }).click();
   await saveName(page, '一号楼', '新增二级区域');
@@ -79,7 +81,7 @@ test('a key holder adds, renames and deletes regions from the region chooser', a
   await keep(page, testInfo, 'region-two');
 
   await swipeLeft(child);
-  await expect(child.getByRole('button', { name: '编辑' })).toBeInViewport();
+  await expect(child.getByRole('button', { name: '删除' })).toBeInViewport({ ratio: 1 });
   await keep(page, testInfo, 'region-two-swiped');
   await child.getByRole('button', { name: '编辑' }).click();
   await expect(screen(page, FORM).getByPlaceholder('请输入区域名称')).toHaveValue('一号楼');
@@ -90,6 +92,7 @@ test('a key holder adds, renames and deletes regions from the region chooser', a
   await page.goBack();
 
   await swipeLeft(row);
+  await expect(row.getByRole('button', { name: '删除' })).toBeInViewport({ ratio: 1 });
   await keep(page, testInfo, 'region-swiped');
   await row.getByRole('button', { name: '删除' }).click();
   await expect(toast(page, '删除成功')).toBeVisible();

@@ -165,3 +165,48 @@ test('an order’s whole life: reported, sent back unfinished, taken by another 
   await expect(detail.locator('img')).toHaveCount(1);
   await keep(page, testInfo, 'report-detail');
 });
+
+test('an order sent back with a reason leaves the handler’s list and returns to the board', async ({
+  page,
+}, testInfo) => {
+  const description = unique('门禁刷卡无反应');
+  const order_id = await raiseOrder(page.request, await apiLogin(page.request, FANG), description);
+  const ke = await apiLogin(page.request, KE);
+  await callApi(page.request, ke, 'GET', 'work/order/receive', { order_id });
+
+  await signInWithApi(page, KE);
+  await openEntry(page, '待办工单');
+  const todo = screen(page, 'pages/workorder/todo-task/index');
+  await todo.locator('.task-row').filter({ hasText: description }).click();
+  // Nothing reported yet: the report screen says so.
+  await screen(page, DETAIL).locator('.bubbles__report').click();
+  await expect(screen(page, REPORT).getByText('暂无数据哦~')).toBeVisible();
+  await keep(page, testInfo, 'check-report-empty');
+  await page.goBack();
+  await act(page, '发回看板');
+  const back = screen(page, 'pages/workorder/send-back/index');
+  await expect(back.locator('.van-radio-group .van-cell')).toHaveText([
+    '缺少备件',
+    '误接单',
+    '临时有事',
+    '缺少服务条件（环境）',
+    '其他',
+  ]);
+  await back.getByText('误接单', { exact: true }).click();
+  await back.getByPlaceholder('请输入备注').fill('不属于本组');
+  await keep(page, testInfo, 'send-back');
+  await back.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '操作成功')).toBeVisible();
+  // Two pages back: past the order to the list that opened it, which no longer holds it.
+  await expect(todo).toBeVisible();
+  await expect(todo.locator('.task-row').filter({ hasText: description })).toHaveCount(0);
+  const order = await callApi<{ work_log: { description: string; content: string }[] }>(
+    page.request,
+    ke,
+    'GET',
+    'work/order/get',
+    { id: order_id },
+  );
+  expect(order.work_log[0]).toMatchObject({ description: '发回看板' });
+  expect(JSON.stringify(order.work_log[0])).toContain('不属于本组');
+});
