@@ -5,6 +5,10 @@ import type { Feedback } from '../types';
 import ActionSheetOverlay from './ActionSheetOverlay.vue';
 import { askOverlay } from './overlay';
 
+/** An open dialog: a toast then shows near the top, clear of the dialog's buttons. */
+const dialogOpen = () =>
+  [...document.querySelectorAll('.van-dialog')].some((dialog) => dialog.getClientRects().length > 0);
+
 export function createWebFeedback(): Feedback {
   // Vant shows one toast at a time: a toast shown while loading replaces the indicator, and a later
   // hideLoading must not close that toast.
@@ -17,6 +21,7 @@ export function createWebFeedback(): Feedback {
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
         message: title,
         duration,
+        position: dialogOpen() ? 'top' : 'middle',
       });
     },
 
