@@ -51,6 +51,7 @@ test('a key holder adds, renames and deletes regions from the region chooser', a
   test.setTimeout(90_000);
   await signInWithApi(page, MANAGER);
   await openChooser(page);
+  await keep(page, testInfo, 'select-region-link');
   await screen(page, CHOOSER).getByRole('button', { name: '区域管理' }).click();
   const regions = screen(page, REGIONS);
   await expect(regions.locator('.van-swipe-cell').first()).toBeVisible();
