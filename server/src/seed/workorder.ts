@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import { MessageType } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { notify } from '../message/service';
 import * as repo from '../workorder/repo';
 import { GroupStatus, OrderType, State } from '../workorder/states';
 import { dayKey } from '../workorder/time';
@@ -744,5 +746,14 @@ export const workorderStep: SeedStep = {
           .values({ order_id: id, name, value, created_by: user(order.creator), created_at: at - DAY / 2 })
           .execute();
     }
+    // What the message tab tells the people of these orders.
+    for (const [phone, text] of NOTICES) await notify(db, user(phone), MessageType.WORK_ORDER, text);
   },
 };
+
+const NOTICES: [string, string][] = [
+  [KE, '林知夏向您派发了工单：会所二楼空调不制冷'],
+  [FANG, '叶川已接单：5栋1801卫生间下水道堵塞'],
+  [FANG, '柯语桐已完成工单：2栋大堂玻璃门破裂，有安全隐患'],
+  [YE, '柯语桐邀请您协助处理工单：1栋2号电梯按钮失灵，按下无反应'],
+];
