@@ -287,6 +287,15 @@ describe("an order's life", () => {
     );
     expect(added.body).toMatchObject({ status: 200, msg: '添加成功' });
     expect(await keys(orderId, 'member')).toContain('save');
+    const remove = (user_id: number) =>
+      call(t.app, ops.removeCooperationUserApi, { order_id: orderId, user_id }, as('handler'));
+    expect((await remove(team.people.member.id)).body).toMatchObject({ status: 200 });
+    expect(await keys(orderId, 'member')).toEqual(['list']);
+    expect((await remove(team.people.member.id)).body.status).toBe(400);
+    expect(
+      (await call(t.app, ops.addCooperationUser, { order_id: orderId, params: [offered[1]] }, as('handler')))
+        .body.status,
+    ).toBe(200);
     const rest = await call(
       t.app,
       ops.cooperationListApi,
