@@ -46,6 +46,16 @@ describe('the periods of the finished list', () => {
   });
 });
 
+describe('periods where summer time begins', () => {
+  it('runs a week from one Monday midnight to the next, an hour short', () => {
+    const sunday = Date.UTC(2026, 2, 29, 10) / 1000;
+    expect(periodSpan(Period.THIS_WEEK, sunday, 'Europe/Berlin')).toEqual([
+      Date.UTC(2026, 2, 22, 23) / 1000,
+      Date.UTC(2026, 2, 29, 22) / 1000,
+    ]);
+  });
+});
+
 describe('times as users read them', () => {
   it.each([
     [sh(2026, 12, 23, 9, 5), ZONE, '2026-12-23 09:05:00'],
