@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openTab, screen, toast } from '../support/app';
-import { DEMO, messageTab, signInWithApi } from '../support/session';
+import { DEMO, signInWithApi } from '../support/session';
 
 /** Texts that may show only once the data says so; the page notes every one that ever appears. */
 const PREMATURE = ['请在pc端创建组织或扫一扫加入组织', '无职位信息'];
