@@ -1,7 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { png, storeFile } from './pictures';
 
 /** Colours of a drawn dish: the food, its highlights and the bits on top (herbs, sauce, egg). */
 export interface DishLook {
@@ -12,37 +9,6 @@ export interface DishLook {
 
 const WIDTH = 480;
 const HEIGHT = 360;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number) => [number, number, number],
-): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) rows.set(pixel(x, y), row + 1 + x * 3);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const mix = (a: number[], b: number[], t: number): [number, number, number] =>
   [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as [number, number, number];
@@ -102,12 +68,7 @@ export function drawDish(look: DishLook, seed: number): Buffer {
 
 /** Draws each look once into the upload store; answers the addresses, as the upload would. */
 export async function storeDishPictures(dir: string, looks: readonly DishLook[]): Promise<string[]> {
-  await mkdir(dir, { recursive: true });
   const urls: string[] = [];
-  for (const [i, look] of looks.entries()) {
-    const name = `${randomBytes(16).toString('hex')}.png`;
-    await writeFile(join(dir, name), drawDish(look, i + 1));
-    urls.push(`/uploads/${name}`);
-  }
+  for (const [i, look] of looks.entries()) urls.push(await storeFile(dir, drawDish(look, i + 1), 'png'));
   return urls;
 }

@@ -1,7 +1,4 @@
-import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { png, storeFile, type Rgb } from './pictures';
 
 /** Photos of the demo inspections and dangers, drawn here: a cracked wall, the repaired wall, a warning sign, a letter. */
 export interface SitePictures {
@@ -10,8 +7,6 @@ export interface SitePictures {
   danger: string;
   letter: string;
 }
-
-type Rgb = [number, number, number];
 
 class Canvas {
   readonly pixels: Uint8Array;
@@ -54,30 +49,10 @@ class Canvas {
   }
 
   png(): Buffer {
-    const rows = Buffer.alloc((this.width * 3 + 1) * this.height);
-    for (let j = 0; j < this.height; j++)
-      Buffer.from(this.pixels.buffer, j * this.width * 3, this.width * 3).copy(
-        rows,
-        j * (this.width * 3 + 1) + 1,
-      );
-    const chunk = (type: string, data: Buffer) => {
-      const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-      const head = Buffer.alloc(4);
-      head.writeUInt32BE(data.length);
-      const tail = Buffer.alloc(4);
-      tail.writeUInt32BE(crc32(body));
-      return Buffer.concat([head, body, tail]);
-    };
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 2, 0, 0, 0], 8);
-    return Buffer.concat([
-      Buffer.from('89504e470d0a1a0a', 'hex'),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(rows)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return png(this.width, this.height, (x, y) => {
+      const at = (y * this.width + x) * 3;
+      return [this.pixels[at]!, this.pixels[at + 1]!, this.pixels[at + 2]!];
+    });
   }
 }
 
@@ -131,13 +106,7 @@ export async function drawSitePictures(uploadDir: string): Promise<SitePictures>
   for (let y = 40; y < 150; y += 14) letter.rect(64, y, y === 40 ? 60 : 112, 4, [150, 158, 170]);
   letter.rect(140, 126, 34, 34, [214, 48, 49]).rect(146, 132, 22, 22, [255, 255, 255]);
 
-  await mkdir(uploadDir, { recursive: true });
-  const save = async (canvas: Canvas): Promise<string> => {
-    const png = canvas.png();
-    const name = `${createHash('md5').update(png).digest('hex')}.png`;
-    await writeFile(join(uploadDir, name), png);
-    return `/uploads/${name}`;
-  };
+  const save = (canvas: Canvas): Promise<string> => storeFile(uploadDir, canvas.png(), 'png');
   return {
     before: await save(before),
     after: await save(after),

@@ -1,7 +1,3 @@
-import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { MessageType } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { notify } from '../message/service';
@@ -10,58 +6,24 @@ import { GroupStatus, OrderType, State } from '../workorder/states';
 import { dayKey } from '../workorder/time';
 import type { SeedContext, SeedStep } from './context';
 import { DEMO_CLIP } from './workorder-clip';
+import { png, storeFile, type Rgb } from './pictures';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
-// Pictures of our own: small PNGs drawn here, a sky over a wall with a window in the order's colour.
+// Pictures of our own: a sky over a wall with a window in the order's colour.
+const picture = (colour: Rgb, width = 96, height = 72): Buffer =>
+  png(width, height, (x, y) => {
+    const inWindow = x > width * 0.35 && x < width * 0.65 && y > height * 0.45 && y < height * 0.85;
+    if (inWindow) return colour;
+    if (y < height * 0.35) return [150 + Math.round((y / height) * 200), 200, 240];
+    return [210 - (x % 12 === 0 ? 30 : 0), 200 - (y % 9 === 0 ? 30 : 0), 185];
+  });
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+const store = (context: SeedContext, ext: string, content: Buffer): Promise<string> =>
+  storeFile(context.settings.uploadDir, content, ext);
 
-function picture(colour: [number, number, number], width = 96, height = 72): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const inWindow = x > width * 0.35 && x < width * 0.65 && y > height * 0.45 && y < height * 0.85;
-      const sky = y < height * 0.35;
-      const [r, g, b] = inWindow
-        ? colour
-        : sky
-          ? [150 + Math.round((y / height) * 200), 200, 240]
-          : [210 - (x % 12 === 0 ? 30 : 0), 200 - (y % 9 === 0 ? 30 : 0), 185];
-      row.set([r, g, b], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Writes a file into the upload store under a name of the store's form, and answers its address. */
-async function store(context: SeedContext, key: string, ext: string, content: Buffer): Promise<string> {
-  const name = `${createHash('md5').update(`brenvik-demo-${key}`).digest('hex')}.${ext}`;
-  await mkdir(context.settings.uploadDir, { recursive: true });
-  await writeFile(join(context.settings.uploadDir, name), content);
-  return `/uploads/${name}`;
-}
-
-const COLOURS: Record<string, [number, number, number]> = {
+const COLOURS: Record<string, Rgb> = {
   amber: [250, 173, 20],
   red: [221, 82, 77],
   blue: [91, 157, 254],
@@ -687,10 +649,9 @@ export const workorderStep: SeedStep = {
       for (let i = 0; i < order.images; i++)
         files.push({
           kind: 'image',
-          url: await store(context, `order-${n}-${i}`, 'png', picture(COLOURS[order.colour]!)),
+          url: await store(context, 'png', picture(COLOURS[order.colour]!)),
         });
-      if (order.video)
-        files.push({ kind: 'video', url: await store(context, `order-${n}-video`, 'webm', DEMO_CLIP) });
+      if (order.video) files.push({ kind: 'video', url: await store(context, 'webm', DEMO_CLIP) });
       await repo.insertAttachments(db, id, files);
       for (const step of order.steps)
         await repo.insertLog(db, {
@@ -701,7 +662,7 @@ export const workorderStep: SeedStep = {
           created_at: at - Math.round(step.ago * HOUR),
         });
       if (order.assistants) await repo.addAssistants(db, id, order.assistants.map(user), at - 6 * HOUR);
-      for (const [g, group] of (order.groups ?? []).entries()) {
+      for (const group of order.groups ?? []) {
         const first = Math.max(...group.reports.map((r) => r.ago));
         const groupId = await repo.insertGroup(
           db,
@@ -717,10 +678,10 @@ export const workorderStep: SeedStep = {
             reason_rejection: group.rejection ?? '',
             reason_content: group.content ?? '',
           });
-        for (const [r, report] of group.reports.entries()) {
+        for (const report of group.reports) {
           const images: string[] = [];
           for (let i = 0; i < report.images; i++)
-            images.push(await store(context, `report-${n}-${g}-${r}-${i}`, 'png', picture(COLOURS.green!)));
+            images.push(await store(context, 'png', picture(COLOURS.green!)));
           const time = at - Math.round(report.ago * HOUR);
           await repo.insertReport(db, {
             group_id: groupId,
