@@ -57,7 +57,7 @@ test('assistants: a search, at most five chosen, and the chosen added to the ord
   await expect(chosen).toHaveText(names.slice(0, 5));
   await rows.filter({ hasText: names[1] }).click();
   await rows.filter({ hasText: names[5] }).click();
-  const added = [names[0], names[2], names[3], names[4], names[5]];
+  const added = [0, 2, 3, 4, 5].map((i) => names[i]!);
   await expect(chosen).toHaveText(added);
   await expect(assist.locator('.teamworker__check')).toHaveCount(5);
   await expect(assist.locator('.teamworker__avatar').first()).toHaveAttribute('src', /default-avatar\.png$/);
