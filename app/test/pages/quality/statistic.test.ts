@@ -52,9 +52,7 @@ describe('statistic', () => {
 
   it('opens the first group of the accordion and its entries lead one level down', async () => {
     await open();
-    expect(server.queries('inspection/statistic/statistic')).toEqual([
-      { area_id: '', start_time: '', end_time: '' },
-    ]);
+    expect(server.queries('inspection/statistic/statistic')).toEqual([{}]);
     const items = screen.wrapper.findAll('.van-collapse-item');
     expect(items.map((item) => item.find('.van-collapse-item__title').text())).toEqual([
       '云杉区域',
@@ -90,10 +88,22 @@ describe('statistic', () => {
     await button('重置').trigger('click');
     await flushPromises();
     expect(server.queries('inspection/statistic/statistic').slice(1)).toEqual([
-      { area_id: '2', start_time: '', end_time: '' },
+      { area_id: '2' },
       { area_id: '2', start_time: '2026-11-01', end_time: '2026-11-30' },
-      { area_id: '', start_time: '', end_time: '' },
+      {},
     ]);
+  });
+
+  it('shows the placeholder rows over "暂无数据" while the first statistic is on its way', async () => {
+    let answer: (envelope: ReturnType<typeof ok>) => void = () => {};
+    server.routes['inspection/statistic/statistic'] = () => new Promise((resolve) => (answer = resolve));
+    await open();
+    expect(screen.wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(8);
+    expect(screen.wrapper.text()).toContain('暂无数据');
+    answer(ok(groups));
+    await flushPromises();
+    expect(screen.wrapper.find('.van-skeleton').exists()).toBe(false);
+    expect(screen.wrapper.text()).not.toContain('暂无数据');
   });
 
   it('keeps the placeholder rows, without a message, when the statistic fails', async () => {
