@@ -37,9 +37,15 @@ export function createNativePlatform(web: Platform): Platform {
   };
 }
 
-/** The phone's back button is the system back action; the status bar is immersive, dark text on white. */
+/**
+ * The phone's back button is the system back action; the status bar is immersive, dark text on white
+ * (light text while the phone is in dark mode, over the dark title bars).
+ */
 export async function startNativeShell(router: PageRouter): Promise<void> {
   await App.addListener('backButton', () => void router.back());
   if (os === 'android') await StatusBar.setOverlaysWebView({ overlay: true });
-  await StatusBar.setStyle({ style: Style.Light });
+  const dark = window.matchMedia('(prefers-color-scheme: dark)');
+  const follow = () => StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light });
+  dark.addEventListener('change', () => void follow());
+  await follow();
 }
