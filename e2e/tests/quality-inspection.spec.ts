@@ -165,5 +165,5 @@ test('the statistic narrows to the area and the period chosen, and "重置" show
 
   await statistic.getByRole('button', { name: '重置' }).click();
   await expect(groups).toHaveText(all);
-  expect(new URL(sent[3]!).search).toBe('?area_id=&start_time=&end_time=');
+  expect(new URL(sent[3]!).search).toBe('');
 });
