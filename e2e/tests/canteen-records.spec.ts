@@ -42,13 +42,14 @@ test('a menu plan is read day by day', async ({ page }, testInfo) => {
   await look(page, testInfo, 'food-row-detail');
 
   await daySwitch.click();
-  const third = page.getByRole('button', { name: /^周.$/ }).nth(2);
-  const label = await third.textContent();
+  // Each day to choose from carries its date: a month has four or five of each weekday.
+  const third = page.getByRole('button', { name: /^\d{1,2}月3日 周.$/ });
+  const weekday = (await third.textContent())!.trim().slice(-2);
   await third.click();
   await look(page, testInfo, 'food-row-detail-picker');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(
-    plan.getByRole('button', { name: new RegExp(`${label!.trim()}\\s\\(\\d{4}-\\d{2}-03\\)`) }),
+    plan.getByRole('button', { name: new RegExp(`${weekday}\\s\\(\\d{4}-\\d{2}-03\\)`) }),
   ).toBeVisible();
 });
 

@@ -7,6 +7,10 @@ export { addDays, dayOf, daysFrom, DAY_PATTERN as DAY_KEY_PATTERN } from '../cal
 /** "周日" … "周六". */
 export const weekdayLabel = (day: string): string => `周${'日一二三四五六'[weekdayOf(day)]}`;
 
+/** "12月1日 周二": a day told apart from the other days of a plan by its label alone. */
+export const dayLabel = (day: string): string =>
+  `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日 ${weekdayLabel(day)}`;
+
 export interface Period {
   begin: string;
   end: string;

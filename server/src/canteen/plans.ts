@@ -2,7 +2,7 @@ import type { ListOf, MenuPlanDetail, MenuPlanRow } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { daysFrom, weekdayLabel } from './days';
+import { dayLabel, daysFrom, weekdayLabel } from './days';
 import type { Page } from './paging';
 import { restaurantsInRange } from './restaurants';
 import * as repo from './repo';
@@ -25,7 +25,11 @@ export async function planList(db: Db, session: Session, page: Page): Promise<Li
   };
 }
 
-/** A plan with the day asked for: its meals in order, each with the dishes planned for that day. */
+/**
+ * A plan with the day asked for: its meals in order, each with the dishes planned for that day. The days to
+ * choose from carry their date in the label, as a month has four of each weekday; the day shown sits
+ * beside its key, so the weekday says enough.
+ */
 export async function planDay(db: Db, session: Session, id: number, day: string): Promise<MenuPlanDetail> {
   const plan = await repo.findPlan(db, id);
   const restaurants = await restaurantsInRange(db, session);
@@ -41,7 +45,7 @@ export async function planDay(db: Db, session: Session, id: number, day: string)
     end_time: plan.end_day,
     timeKeyList: daysFrom(plan.begin_day, plan.end_day).map((d) => ({
       time_key: d,
-      time_key_name: weekdayLabel(d),
+      time_key_name: dayLabel(d),
     })),
     timeSlot: [
       {

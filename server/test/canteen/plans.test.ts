@@ -19,8 +19,8 @@ describe('menu plans', () => {
       begin_time: '2025-06-01',
       end_time: '2025-06-02',
       timeKeyList: [
-        { time_key: '2025-06-01', time_key_name: '周日' },
-        { time_key: '2025-06-02', time_key_name: '周一' },
+        { time_key: '2025-06-01', time_key_name: '6月1日 周日' },
+        { time_key: '2025-06-02', time_key_name: '6月2日 周一' },
       ],
       timeSlot: [
         {
