@@ -114,6 +114,24 @@ describe('department list', () => {
     expect(page().text()).not.toContain('全员');
   });
 
+  it.each([
+    ['the entries', ok(DEPTS), '自检管理'],
+    ['the no-team hint', ok([]), '请在pc端创建组织或扫一扫加入组织'],
+  ])('waits in its skeleton until the list arrives, then shows %s', async (_case, answer, shown) => {
+    signedIn();
+    let reply: (envelope: Envelope) => void = () => {};
+    server.routes['user/dept/list'] = () => new Promise<Envelope>((resolve) => (reply = resolve));
+    await openWorkbench();
+    expect(page().find('[data-skeleton]').exists()).toBe(true);
+    expect(page().text()).not.toContain('请在pc端创建组织或扫一扫加入组织');
+    expect(page().text()).not.toContain('全员');
+
+    reply(answer as Envelope);
+    await settle();
+    expect(page().find('[data-skeleton]').exists()).toBe(false);
+    expect(page().text()).toContain(shown);
+  });
+
   it('keeps the list it shows when a reload fails', async () => {
     signedIn();
     await openWorkbench();
