@@ -106,10 +106,27 @@ describe('daily dish showcase', () => {
     expect(button('提交')).toBeUndefined();
   });
 
+  it.each([
+    [0, false],
+    [1, true],
+  ] as const)(
+    'a day in status %s without dishes shows the empty picture, under the stamp: %s',
+    async (status, stamp) => {
+      server.routes[MENU] = ok(menu(status, []));
+      await open();
+      expect(screen.wrapper.find('img[src="/static/images/no_list_imgs/no-list.png"]').exists()).toBe(true);
+      expect(screen.wrapper.find('img[src="/static/images/home_imgs/ytj.png"]').exists()).toBe(stamp);
+      expect(text()).not.toContain('添加菜品');
+      expect(button('提交')).toBeUndefined();
+    },
+  );
+
   it('adds a dish with its name asked for, and takes the tags that are checked', async () => {
     await open();
     await button('添加菜品').trigger('click');
+    await flushPromises();
     const added = screen.wrapper.findAll('.dish-form')[2]!;
+    expect(document.activeElement).toBe(added.find('input').element);
     await added.find('input').setValue('番茄炒蛋');
     await added.findAll('.van-checkbox')[1]!.trigger('click');
     await button('提交').trigger('click');
