@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import { ENTRY_PAGE, popupWindows, routes, tabBar } from './pages';
 import { installPlatform, platform } from './platform';
@@ -11,9 +10,13 @@ import './styles/base.css';
 /** What a tap hears when the screen it opens cannot be fetched. */
 const NETWORK_TROUBLE = '网络异常，请检查网络后重试';
 
+const isNativeShell = (): boolean =>
+  (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
 async function boot() {
   followColorScheme();
-  const native = Capacitor.isNativePlatform() ? await import('./platform/native') : undefined;
+  // The phone shell's bridge is there before any script of ours: Capacitor's code loads only in a phone.
+  const native = isNativeShell() ? await import('./platform/native') : undefined;
 
   const router = createPageRouter({
     pages: routes,
