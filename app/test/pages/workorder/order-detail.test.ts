@@ -87,6 +87,7 @@ describe('order detail', () => {
     ]);
     expect(screen.wrapper.text()).toContain('视频无视频');
     expect(screen.wrapper.findAll('.van-step').map((step) => step.text())).toEqual(['已创建t1运']);
+    expect(screen.wrapper.find('.bubbles__plus').text()).toBe('+');
     expect(menu()).toEqual(['接单', '废单']);
     expect(fake.loading).toBe(false);
   });
