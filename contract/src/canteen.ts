@@ -103,6 +103,8 @@ export interface FoodEvaluations {
   list: DishToEvaluate[];
   evaluateStatusCount0: number;
   evaluateStatusCount1: number;
+  /** The server's today, whose dishes these are: the phone's day may already be another. */
+  time_key?: TimeKey;
 }
 
 /** Body of `foodEvaSaveApi`: the entry with the evaluation screen's two working values. */

@@ -88,7 +88,12 @@ export async function todayEvaluations(
       scoreEvaluate,
     };
   });
-  return { list, evaluateStatusCount0: open.length, evaluateStatusCount1: own.length - open.length };
+  return {
+    list,
+    evaluateStatusCount0: open.length,
+    evaluateStatusCount1: own.length - open.length,
+    time_key: day,
+  };
 }
 
 /**

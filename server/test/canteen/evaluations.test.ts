@@ -11,7 +11,12 @@ type Dish = { food_menu_name: string; scoreEvaluate: Entry[] };
 async function evaluations(token: string, tab: 0 | 1) {
   const reply = await call(t.app, ops.foodEvaApi, { dateType: 'today', evaluate_status: tab }, token);
   expect(reply.body.status).toBe(200);
-  return reply.body.data as { list: Dish[]; evaluateStatusCount0: number; evaluateStatusCount1: number };
+  return reply.body.data as {
+    list: Dish[];
+    evaluateStatusCount0: number;
+    evaluateStatusCount1: number;
+    time_key: string;
+  };
 }
 
 /** The caller's own entry of a dish, as the screen would send it back. */
@@ -35,6 +40,7 @@ describe('evaluation entries', () => {
   it('go to each ordinary evaluator and the final one, not the cook; each sees their own and the final one', async () => {
     const w = await submitted();
     const taster = await evaluations(w.tokens.taster, 0);
+    expect(taster.time_key).toBe(todayOf(t));
     expect(taster.list.map((d) => d.food_menu_name)).toEqual(['小米粥', '红烧肉', '清炒时蔬']);
     expect(taster.list[0]!.scoreEvaluate).toEqual([
       expect.objectContaining({

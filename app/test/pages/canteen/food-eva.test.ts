@@ -57,6 +57,17 @@ describe('dish evaluation', () => {
     expect(screen.wrapper.find('.dish-photo--none').text()).toBe('未上传菜品图片');
   });
 
+  it.each([
+    ["the phone's day without leading zeros", undefined],
+    ["the server's day once it says", '2027-01-05'],
+  ])('heads the dishes with %s', async (_, timeKey) => {
+    server.routes[LOAD] = ok({ ...answer(entry({})), time_key: timeKey });
+    await open();
+    const now = new Date();
+    const day = timeKey ? '2027-1-5' : `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+    expect(screen.wrapper.find('.food-eva__day').text()).toBe(`${day}出品信息`);
+  });
+
   it('opens an own entry on "正常" without a text, asks for the text of "缺陷", and sends it whole', async () => {
     await open();
     expect(screen.wrapper.find('.entry-form__title').text()).toBe('周岚评价');

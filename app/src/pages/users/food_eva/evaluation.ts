@@ -19,6 +19,9 @@ export const contentTitle = (code: unknown): string => CONTENT_TITLES[Number(cod
 /** Today as the screen shows it: year, month and day joined by "-", without leading zeros. */
 export const todayText = (now: Date): string => `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 
+/** A day key written the same way: "2026-01-05" reads "2026-1-5". */
+export const dayText = (timeKey: string): string => timeKey.split('-').map(Number).join('-');
+
 /** An entry with the working values of the form: the chosen result and the result whose text is shown. */
 export interface EntryOnScreen extends DishEvaluation {
   evaluate_result: number;
