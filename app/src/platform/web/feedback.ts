@@ -1,8 +1,6 @@
-import { showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { Feedback } from '../types';
-import ActionSheetOverlay from './ActionSheetOverlay.vue';
 import { askOverlay } from './overlay';
 
 /** An open dialog: a toast then shows near the top, clear of the dialog's buttons. */
@@ -11,12 +9,21 @@ const dialogOpen = () =>
 
 export function createWebFeedback(): Feedback {
   // Vant shows one toast at a time: a toast shown while loading replaces the indicator, and a later
-  // hideLoading must not close that toast.
+  // hideLoading must not close that toast. A loading indicator asked for while a message is still up
+  // waits for the message to go (a save's "操作成功" before the screen below reloads stays readable).
   let loading: ToastWrapperInstance | undefined;
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  let messageUntil = 0;
+  const stopWaiting = () => {
+    clearTimeout(waiting);
+    waiting = undefined;
+  };
 
   return {
     toast({ title, icon, duration = 1500 }) {
+      stopWaiting();
       loading = undefined;
+      messageUntil = Date.now() + duration;
       showToast({
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
         message: title,
@@ -36,6 +43,7 @@ export function createWebFeedback(): Feedback {
           : undefined,
       };
       try {
+        const { showConfirmDialog, showDialog } = await import('./dialogs');
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return true;
       } catch {
@@ -44,14 +52,23 @@ export function createWebFeedback(): Feedback {
     },
 
     showLoading(title = '加载中...') {
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      stopWaiting();
+      const show = () => {
+        waiting = undefined;
+        loading = showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      };
+      const wait = messageUntil - Date.now();
+      if (wait > 0) waiting = setTimeout(show, wait);
+      else show();
     },
 
     hideLoading() {
+      stopWaiting();
       loading?.close();
       loading = undefined;
     },
 
-    actionSheet: (items) => askOverlay<number | undefined>(ActionSheetOverlay, { items }),
+    actionSheet: async (items) =>
+      askOverlay<number | undefined>((await import('./ActionSheetOverlay.vue')).default, { items }),
   };
 }

@@ -1,10 +1,7 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { Media, PickedFile } from '../types';
 import { canvasToJpeg, drawScaled } from './canvas';
 import { mountOverlay } from './overlay';
 import { pickFiles } from './pick-files';
-import VideoOverlay from './VideoOverlay.vue';
 
 const picked = (file: File): PickedFile => ({ path: URL.createObjectURL(file), file, name: file.name });
 
@@ -33,11 +30,15 @@ export function createWebMedia(): Media {
     },
 
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current });
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current }),
+      );
     },
 
     playVideo(url) {
-      const close = mountOverlay(VideoOverlay, { src: url, onClose: () => close() });
+      void import('./VideoOverlay.vue').then(({ default: VideoOverlay }) => {
+        const close = mountOverlay(VideoOverlay, { src: url, onClose: () => close() });
+      });
     },
 
     async captureScreen(element = document.body) {

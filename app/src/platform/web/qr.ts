@@ -1,11 +1,11 @@
 import type { Qr } from '../types';
 import { askOverlay } from './overlay';
 import { readCodeInPicture } from './qr-read';
-import QrScanOverlay from './QrScanOverlay.vue';
 
 export function createWebQr(): Qr {
   return {
-    scan: () => askOverlay<string | undefined>(QrScanOverlay),
+    // The scanner's overlay and its decoder load on the first scan.
+    scan: async () => askOverlay<string | undefined>((await import('./QrScanOverlay.vue')).default),
     decodeImage: readCodeInPicture,
     async draw(text, size = 300) {
       const { toDataURL } = await import('qrcode');

@@ -1,0 +1,4 @@
+// Loaded on the first dialog: the first screen does not carry it.
+import 'vant/es/dialog/style';
+
+export { showConfirmDialog, showDialog } from 'vant';
