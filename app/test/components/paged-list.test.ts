@@ -81,4 +81,14 @@ describe('paged list view', () => {
     expect(list.wrapper.find('img').attributes('src')).toBe('/static/images/no_list_imgs/no-list.png');
     expect(list.wrapper.text()).toBe('暂无数据');
   });
+
+  it('keeps the rows it shows when a reload fails', async () => {
+    let fail = false;
+    const list = mountList(async () => (fail ? Promise.reject(new Error('offline')) : rows(1, 2)));
+    await flushPromises();
+    fail = true;
+    await list.reload();
+    await flushPromises();
+    expect(list.shown()).toEqual([1, 2]);
+  });
 });
