@@ -40,9 +40,11 @@ export function addAssistants(db: Db, session: Session, orderId: number, chosen:
   return act(db, session, orderId, 'addCooperationUser', async (s) => {
     if (chosen.length === 0) throw refuse('请选择协作者');
     if (chosen.length > MAX_ASSISTANTS_AT_ONCE) throw refuse('最多选择五个');
-    const offered = await candidatesOf(s.db, s.order, '');
     const ids = new Set(chosen.map((c) => Number(c.user_id)));
-    if (ids.size !== chosen.length || !chosen.every((c) => offered.some((o) => same(o, c))))
+    // Each choice is looked up by its own number, so that one found by a search in a large department
+    // counts as offered too, not only the first page of candidates.
+    const offered = await Promise.all(chosen.map((c) => candidatesOf(s.db, s.order, c.account)));
+    if (ids.size !== chosen.length || !chosen.every((c, i) => offered[i]!.some((o) => same(o, c))))
       throw refuse('所选协作者不可添加，请重新选择');
     await s.change({});
     await repo.addAssistants(s.db, s.order.id, [...ids], s.viewer.now);
