@@ -112,6 +112,8 @@ describe('security headers', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(response.headers['cache-control']).toBe('no-store');
+    // Pictures stay loadable from the phone builds, which run on an origin of their own.
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 });
 

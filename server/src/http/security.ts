@@ -33,6 +33,8 @@ export function registerSecurityHeaders(app: FastifyInstance, agreementUrl: stri
     },
     // The app's pictures and the desktop frame are same-origin; nothing else is embedded cross-origin.
     crossOriginEmbedderPolicy: false,
+    // The phone builds' web views (another origin) show our pictures with plain <img> loads.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // A phone on the office network may reach the server by plain http; the operator adds HSTS at the proxy.
     strictTransportSecurity: false,
