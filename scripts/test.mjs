@@ -30,7 +30,7 @@ const steps = [
   { label: 'lint', command: 'npm run lint' },
   {
     label: 'script tests',
-    command: `node --test --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${report('scripts.tap')} scripts/*.test.mjs`,
+    command: `node --test --test-reporter=dot --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${report('scripts.tap')} scripts/*.test.mjs`,
     report: ['node', 'scripts.tap'],
   },
   { label: 'app unit tests', ...vitest('app') },
