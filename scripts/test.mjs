@@ -35,12 +35,15 @@ const steps = [
   },
   { label: 'app unit tests', ...vitest('app') },
   { label: 'server tests on SQLite', ...vitest('server'), env: { TEST_DATABASE_URL: '' } },
-  ...(postgres
+  // CI must not pass on SQLite alone: there a missing server is a failed suite, not a skipped one.
+  ...(postgres || process.env.CI
     ? [
         {
           label: 'server tests on PostgreSQL',
           ...vitest('server', 'server-postgres'),
           env: { TEST_DATABASE_URL: postgres },
+          prepare: () =>
+            postgres ? {} : { error: 'TEST_DATABASE_URL is not set (.ci/run starts a PostgreSQL)' },
         },
       ]
     : []),
@@ -86,5 +89,9 @@ function notStarted(outcome, why) {
 }
 
 const total = addUp(outcomes);
-console.log(`\n${closingLines(total).join('\n')}`);
+const databases = outcomes
+  .filter((o) => o.label.startsWith('server tests on ') && o.counts)
+  .map((o) => o.label.slice('server tests on '.length));
+console.log(`\nServer tests ran on: ${databases.join(', ') || 'no database'}`);
+console.log(closingLines(total).join('\n'));
 process.exit(total.failed ? 1 : 0);
