@@ -97,8 +97,8 @@ export async function todayEvaluations(
 }
 
 /**
- * Records the caller's judgement on their own open entry. A final evaluation closes the dish's other
- * entries and decides its result.
+ * Records the caller's judgement on their own open entry. A final evaluation decides the dish's result and
+ * closes the entries not judged yet; those judged keep their verdict but can no longer change it.
  */
 export async function saveEvaluation(
   db: Db,
@@ -117,9 +117,10 @@ export async function saveEvaluation(
       result: judgement.evaluate_result,
       content: judgement.evaluate_content,
       at,
+      ordinary: entry.process !== 1,
     });
     if (!judged) throw refuse(CLOSED);
-    if (entry.process === 1) await repo.closeOthers(trx, entry.menu_dish_id, entry.id, at);
+    if (entry.process === 1) await repo.closeUnjudged(trx, entry.menu_dish_id, at);
   });
   return answer({}, '评价成功');
 }

@@ -367,27 +367,42 @@ export function findEntry(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-/** Records a judgement on an entry still open: false when it was closed meanwhile. */
+/**
+ * Records a judgement on an entry still open: false when it was closed meanwhile. An ordinary entry is also
+ * closed to changes once the dish's final evaluation has been given, though it keeps the verdict it had.
+ */
 export async function judge(
   db: Db,
   id: number,
-  given: { result: number; content: string; at: number },
+  given: { result: number; content: string; at: number; ordinary: boolean },
 ): Promise<boolean> {
-  const result = await db
+  let update = db
     .updateTable('dish_evaluations')
     .set({ status: 1, result: given.result, content: given.content, updated_at: given.at })
     .where('id', '=', id)
-    .where('status', '<>', 2)
-    .executeTakeFirst();
+    .where('status', '<>', 2);
+  if (given.ordinary)
+    update = update.where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('dish_evaluations as f')
+            .select('f.id')
+            .whereRef('f.menu_dish_id', '=', 'dish_evaluations.menu_dish_id')
+            .where('f.process', '=', 1)
+            .where('f.status', '=', 1),
+        ),
+      ),
+    );
+  const result = await update.executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Closes every other entry of a dish: its final evaluation has been given. */
-export async function closeOthers(db: Db, dishId: number, finalId: number, at: number): Promise<void> {
+/** Closes the entries of a dish nobody has judged yet: its final evaluation has been given. */
+export async function closeUnjudged(db: Db, dishId: number, at: number): Promise<void> {
   await db
     .updateTable('dish_evaluations')
     .set({ status: 2, updated_at: at })
     .where('menu_dish_id', '=', dishId)
-    .where('id', '<>', finalId)
+    .where('status', '=', 0)
     .execute();
 }

@@ -219,7 +219,7 @@ async function showDay(
           judged,
           judging.fixed?.[i]?.ordinary ?? verdict(`${restaurantId}${day}${i}${p.userId}`),
         ),
-        ...(closed ? { status: 2 } : {}),
+        ...(closed && !judged ? { status: 2 } : {}),
       }));
     const final = judges.final
       ? [

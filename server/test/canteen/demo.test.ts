@@ -23,13 +23,14 @@ describe('the demo canteens', () => {
     expect(shown.status).toBe(1);
     expect(shown.foodMenu.some((d: { food_menu_images: string }) => d.food_menu_images)).toBe(true);
 
-    // 白景川 judges 松屿二餐厅: one dish closed by the final evaluation, one judged "失误" and waiting.
+    // 白景川 judges 松屿二餐厅: one dish with the final evaluation given over his verdict, which it keeps,
+    // and one judged "失误" and waiting.
     const judged = (await call(t.app, ops.foodEvaApi, { dateType: 'today', evaluate_status: 1 }, cook)).body
       .data;
     const statuses = judged.list.map((d: { scoreEvaluate: { evaluate_status: number }[] }) =>
       d.scoreEvaluate.map((e) => e.evaluate_status),
     );
-    expect(statuses).toContainEqual([2, 1]);
+    expect(statuses).toContainEqual([1, 1]);
     expect(statuses).toContainEqual([1, 0]);
 
     const manager = await token('13800000007');

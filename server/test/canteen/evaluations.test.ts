@@ -104,22 +104,38 @@ describe('saving an evaluation', () => {
     });
   });
 
-  it('final: closes the other entries, decides the result, and the closed ones can no longer be saved', async () => {
+  it('final: closes the entries not judged yet, keeps the verdicts given, decides the result, and nothing closed can be saved', async () => {
     const w = await submitted();
     const [dish] = (await evaluations(w.tokens.taster, 0)).list;
-    expect((await save(w.tokens.taster, judge(own(dish!), 1))).body.status).toBe(200);
+    expect((await save(w.tokens.taster, judge(own(dish!), 3, '偏咸'))).body.status).toBe(200);
     const [managed] = (await evaluations(w.tokens.manager, 0)).list;
     expect((await save(w.tokens.manager, judge(own(managed!), 4, '温度偏低'))).body.status).toBe(200);
 
     const [closed] = (await evaluations(w.tokens.taster2, 1)).list;
     expect(closed!.scoreEvaluate.map((e) => [e.user_name, e.evaluate_status])).toEqual([
-      ['品鉴员乙', 2],
+      ['品鉴员乙', 1],
       ['品鉴员丙', 2],
       ['经理丁', 1],
     ]);
-    expect((await save(w.tokens.taster2, judge(own(closed!), 2, '晚了'))).body).toMatchObject({
-      status: 400,
-      msg: '最终评价已提交，该评价已关闭',
+    const [seen] = (await evaluations(w.tokens.manager, 1)).list;
+    expect(seen!.scoreEvaluate[0]).toMatchObject({
+      user_name: '品鉴员乙',
+      evaluate_status: 1,
+      evaluate_result: 3,
+      evaluate_content: '偏咸',
+    });
+    const [kept] = (await evaluations(w.tokens.taster, 1)).list;
+    for (const [token, entry] of [
+      [w.tokens.taster2, own(closed!)],
+      [w.tokens.taster, own(kept!)],
+    ] as const)
+      expect((await save(token, judge(entry, 2, '晚了'))).body).toMatchObject({
+        status: 400,
+        msg: '最终评价已提交，该评价已关闭',
+      });
+    expect(own((await evaluations(w.tokens.taster, 1)).list[0]!)).toMatchObject({
+      evaluate_result: 3,
+      evaluate_content: '偏咸',
     });
     const history = await call(t.app, ops.foodEvaListGetApi, { time_key: todayOf(t) }, w.tokens.taster);
     expect(history.body.data[0]).toMatchObject({
