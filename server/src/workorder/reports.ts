@@ -7,7 +7,7 @@ import * as repo from './repo';
 import { GroupStatus } from './states';
 import { dateTimeText } from './time';
 import { act } from './transition';
-import { inScope, viewerOf, visibleOrder } from './viewer';
+import { inScope, orderToRead, requireReading, viewerOf, type ReadingActions } from './viewer';
 
 export interface ReportForm {
   order_report_id: number | null;
@@ -90,6 +90,10 @@ export function saveReport(db: Db, session: Session, uploadDir: string, orderId:
 
 const page = (q: { page: number; limit: number }) => [q.limit, (q.page - 1) * q.limit] as const;
 
+/** Closed reports are read by those who may read the reports; those under way also by those writing them. */
+const READ_CLOSED: ReadingActions = ['list'];
+const READ_UNDER_WAY: ReadingActions = ['list', 'save'];
+
 /** The items of the submission under way. */
 export async function openItems(
   db: Db,
@@ -98,8 +102,7 @@ export async function openItems(
   orderId: number,
   q: { page: number; limit: number },
 ) {
-  const viewer = await viewerOf(db, session);
-  const order = await visibleOrder(db, viewer, orderId);
+  const order = await orderToRead(db, session, orderId, READ_UNDER_WAY);
   const group = await repo.openGroup(db, order.id);
   const [limit, offset] = page(q);
   const items = group ? (await repo.reportsOfGroups(db, [group.id])).slice(offset, offset + limit) : [];
@@ -121,8 +124,7 @@ export async function closedSubmissions(
   orderId: number,
   q: { page: number; limit: number },
 ) {
-  const viewer = await viewerOf(db, session);
-  const order = await visibleOrder(db, viewer, orderId);
+  const order = await orderToRead(db, session, orderId, READ_CLOSED);
   const groups = await repo.closedGroups(db, order.id, ...page(q));
   const items = await repo.reportsOfGroups(
     db,
@@ -150,6 +152,12 @@ export async function reportDetail(db: Db, session: Session, reportId: number) {
   const report = await repo.findReport(db, reportId);
   const order = report && (await repo.findOrder(db, report.order_id));
   if (!report || !order || !inScope(order, viewer.scope)) throw notFound('报告不存在');
+  await requireReading(
+    db,
+    viewer,
+    order,
+    report.group_status === GroupStatus.UNDER_WAY ? READ_UNDER_WAY : READ_CLOSED,
+  );
   return {
     order_description: order.description,
     description: order.description,

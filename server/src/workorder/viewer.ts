@@ -5,7 +5,7 @@ import { now } from '../clock';
 import { heldKeys } from '../org/access';
 import { deptPlace, type DeptPlace } from '../org/directory';
 import type { PermissionKey } from '../org/permissions';
-import type { Actor, OrderFacts } from './machine';
+import { decide, type ActionKey, type Actor, type OrderFacts } from './machine';
 import * as repo from './repo';
 
 /** Whoever holds this key in a department also sees and handles the orders of the departments below it. */
@@ -56,4 +56,30 @@ export async function factsOf(db: Db, order: repo.OrderRow): Promise<OrderFacts>
     urgedAt: order.urged_at,
     confirmedAt: order.confirmed_at,
   };
+}
+
+/** The actions through which an order's reports are read: "list", and "save" for the submission under way. */
+export type ReadingActions = readonly [ActionKey, ...ActionKey[]];
+
+/**
+ * Refuses a read of an order's parts unless the machine allows one of the actions that read them, exactly as
+ * the detail would offer it; the refusal is the first action's.
+ */
+export async function requireReading(db: Db, viewer: Viewer, order: repo.OrderRow, through: ReadingActions) {
+  const facts = await factsOf(db, order);
+  const verdicts = through.map((key) => decide(facts, viewer, key));
+  if (!verdicts.includes(null)) throw refuse(verdicts[0]!);
+}
+
+/** An order the caller sees and whose parts they may read through one of these actions. */
+export async function orderToRead(
+  db: Db,
+  session: Session,
+  orderId: number,
+  through: ReadingActions,
+): Promise<repo.OrderRow> {
+  const viewer = await viewerOf(db, session);
+  const order = await visibleOrder(db, viewer, orderId);
+  await requireReading(db, viewer, order, through);
+  return order;
 }

@@ -26,12 +26,10 @@ describe('demo work orders', () => {
     const detail = (await call(t.app, ops.getOrderDetailApi, { id: withTwo.order_id }, creator)).body.data;
     expect(detail).toMatchObject({ evaluate_status: 1, function: [{ key: 'repairerFinish' }] });
     expect(detail.attachment_image.length).toBeGreaterThan(0);
-    const groups = await call(
-      t.app,
-      ops.getReportGroupListApi,
-      { order_id: withTwo.order_id, page: 1, limit: 10, processing_status: 1 },
-      creator,
-    );
+    const submissions = { order_id: withTwo.order_id, page: 1, limit: 10, processing_status: 1 };
+    // The creator is not offered "查看报告"; the manager is.
+    expect((await call(t.app, ops.getReportGroupListApi, submissions, creator)).body.status).toBe(400);
+    const groups = await call(t.app, ops.getReportGroupListApi, submissions, manager);
     expect(groups.body.data.list.map((g: { status: number }) => g.status)).toEqual([2, 1]);
 
     for (const handler of ['13800000002', '13800000018']) {

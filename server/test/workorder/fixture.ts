@@ -139,6 +139,35 @@ export async function orderIn(db: Db, team: Team, state: State): Promise<number>
   return id;
 }
 
+/** A submission of one report item on an order, closed as not finished or still under way. */
+export async function reportIn(db: Db, team: Team, orderId: number, stage: 'closed' | 'under way') {
+  const at = 1_700_000_300;
+  const groupId = await repo.insertGroup(db, orderId, team.people.handler.id, at);
+  const reportId = await repo.insertReport(db, {
+    group_id: groupId,
+    order_id: orderId,
+    integral_id: team.integral,
+    integral_name: '更换水龙头',
+    integral: 5,
+    number: 1,
+    fault_phenomenon: '滴水',
+    report_cause_id: null,
+    processing_id: null,
+    remarks: '',
+    images: '',
+    created_by: team.people.handler.id,
+    created_at: at,
+    updated_at: at,
+  });
+  if (stage === 'closed')
+    await repo.closeGroup(db, groupId, {
+      status: GroupStatus.SENT_BACK,
+      closed_by: team.people.handler.id,
+      closed_at: at + 60,
+    });
+  return { groupId, reportId };
+}
+
 /** What an order's rows say, to see that a refused action wrote nothing. */
 export async function footprint(db: Db, orderId: number) {
   const order = await repo.findOrder(db, orderId);

@@ -105,7 +105,7 @@ describe("an order's life", () => {
       t.app,
       ops.getReportGroupListApi,
       { order_id: orderId, page: 1, limit: 10, processing_status: 1 },
-      as('creator'),
+      as('manager'),
     );
     expect(groups.body.data.list).toMatchObject([
       {
@@ -119,7 +119,7 @@ describe("an order's life", () => {
       t.app,
       ops.getReportGroupListApi,
       { order_id: orderId, page: 2, limit: 1, processing_status: 1 },
-      as('creator'),
+      as('manager'),
     );
     expect(page2.body.data.list).toMatchObject([{ status: 1 }]);
 
@@ -147,7 +147,7 @@ describe("an order's life", () => {
 
     // A closed submission's item keeps its content and can no longer be changed.
     const itemId = groups.body.data.list[0].report[0].order_report_id;
-    const item = await call(t.app, ops.getReportDetailApi, { id: itemId }, as('creator'));
+    const item = await call(t.app, ops.getReportDetailApi, { id: itemId }, as('manager'));
     expect(item.body.data).toMatchObject({
       fault_phenomenon: '龙头滴水',
       treatment_method: { name: '更换水龙头', integral: 5, number: 2 },

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { workorderOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { STATE_NAMES, State } from '../../src/workorder/states';
-import { ROLES, footprint, orderIn, orderTeam, type Role, type Team } from './fixture';
+import { ROLES, footprint, orderIn, orderTeam, reportIn, type Role, type Team } from './fixture';
 
 const t = useTestApp();
 let team: Team;
@@ -61,6 +61,7 @@ const ASK: Record<string, (orderId: number) => [keyof typeof ops, Record<string,
   withdraw: (order_id) => ['withdrawOrder', { order_id, content: '重复' }],
   repairerUp: (order_id) => ['repairerUpApi', { order_id }],
   repairerFinish: (order_id) => ['repairerFinishApi', { order_id }],
+  list: (order_id) => ['getReportGroupListApi', { order_id, page: 1, limit: 20, processing_status: 1 }],
 };
 
 /** What each role may do in each state; "list" (reading the reports) is offered to holders of its key. */
@@ -134,6 +135,69 @@ describe('the order machine', () => {
       }
     }
   });
+
+  it.each(CASES)(
+    '%s: the %s reads the reports exactly where the machine lets them',
+    async (_n, role, state) => {
+      const token = team.people[role].token;
+      const offered = ALLOWED[state][role];
+      const orderId = await orderIn(t.db, team, state);
+      const closed = await reportIn(t.db, team, orderId, 'closed');
+      const reads: [string, keyof typeof ops, Record<string, unknown>, boolean, number][] = [
+        [
+          'the closed submissions',
+          'getReportGroupListApi',
+          { order_id: orderId, page: 1, limit: 20 },
+          offered.includes('list'),
+          closed.groupId,
+        ],
+        [
+          'a closed item',
+          'getReportDetailApi',
+          { id: closed.reportId },
+          offered.includes('list'),
+          closed.groupId,
+        ],
+      ];
+      if (state === State.PROCESSING) {
+        const open = await reportIn(t.db, team, orderId, 'under way');
+        const writing = offered.includes('list') || offered.includes('save');
+        reads.push(
+          [
+            'the items under way',
+            'reportItemListApi',
+            { order_id: orderId, processing_status: 0 },
+            writing,
+            open.groupId,
+          ],
+          ['an item under way', 'getReportDetailApi', { id: open.reportId }, writing, open.groupId],
+        );
+      } else {
+        reads.push([
+          'the items under way',
+          'reportItemListApi',
+          { order_id: orderId },
+          offered.includes('list'),
+          0,
+        ]);
+      }
+      for (const [what, operation, input, allowed, groupId] of reads) {
+        const reply = await call(t.app, ops[operation], input, token);
+        if (!allowed) {
+          expect(reply.body, `${what} refused`).toMatchObject({ status: 400, msg: '暂无权限' });
+          continue;
+        }
+        expect(reply.body.status, `${what} read`).toBe(200);
+        const data = reply.body.data;
+        const groups =
+          'list' in data
+            ? data.list.map((r: { order_report_group_id: number }) => r.order_report_group_id)
+            : [data.order_report_group_id];
+        if (groupId) expect(groups, what).toContain(groupId);
+        else expect(groups, what).toEqual([]);
+      }
+    },
+  );
 
   it('gives the refusals their reasons', async () => {
     const { people } = team;
