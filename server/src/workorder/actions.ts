@@ -42,22 +42,35 @@ export function dispatch(
   });
 }
 
-export function withdraw(db: Db, session: Session, orderId: number, reason: string) {
-  return act(db, session, orderId, 'withdraw', async (s) => {
-    await s.change({ state: State.VOIDED, voided_at: s.viewer.now });
-    await repo.removeAssistants(s.db, s.order.id, s.viewer.now);
-    await s.log('已废单', reason.trim());
-    await s.tell(s.order.created_by, (who, what) => `${who}作废了工单：${what}`);
-    await s.tell(s.order.handler_id, (who, what) => `${who}作废了工单：${what}`);
-    return answer({}, '废单成功');
-  });
-}
-
 /** The submission under way; when a group is named it must be that one. */
 async function groupUnderWay(s: Step, groupId: number | null) {
   const group = await repo.openGroup(s.db, s.order.id);
   if (groupId !== null && group?.id !== groupId) throw refuse('该报告已提交或不存在');
   return group;
+}
+
+/**
+ * Voids the order. The handler's work ends with it: the assistants' part, and a submission under way, which
+ * is closed as not finished with the void as its reason, so that its items stay readable.
+ */
+export function withdraw(db: Db, session: Session, orderId: number, reason: string) {
+  return act(db, session, orderId, 'withdraw', async (s) => {
+    const group = await groupUnderWay(s, null);
+    await s.change({ state: State.VOIDED, voided_at: s.viewer.now });
+    await repo.removeAssistants(s.db, s.order.id, s.viewer.now);
+    if (group)
+      await repo.closeGroup(s.db, group.id, {
+        status: GroupStatus.SENT_BACK,
+        closed_by: s.viewer.userId,
+        closed_at: s.viewer.now,
+        reason_rejection: '已废单',
+        reason_content: reason.trim(),
+      });
+    await s.log('已废单', reason.trim());
+    await s.tell(s.order.created_by, (who, what) => `${who}作废了工单：${what}`);
+    await s.tell(s.order.handler_id, (who, what) => `${who}作废了工单：${what}`);
+    return answer({}, '废单成功');
+  });
 }
 
 /** Finishes the order, closing the submission under way as the one that finished the job. */
