@@ -161,6 +161,7 @@ test('an order’s whole life: reported, sent back unfinished, taken by another 
   await expect(detail.getByText(description)).toBeVisible();
   await expect(detail.locator('.van-cell').filter({ hasText: '处理方法' })).toContainText('更换水龙头');
   await expect(detail.locator('.van-cell').filter({ hasText: '总工作量:' })).toContainText('2');
+  await expect(detail.locator('.van-cell').filter({ hasText: '故障现象' })).toContainText('龙头根部滴水');
   await expect(detail.locator('.van-cell').filter({ hasText: '原因分析' })).toContainText('设备老化');
   await expect(detail.locator('img')).toHaveCount(1);
   await keep(page, testInfo, 'report-detail');

@@ -16,9 +16,10 @@ import { TAGS, tagCodes, tagText } from './tags';
 import * as repo from './repo';
 
 export const ALREADY_SUBMITTED = '今日菜品已提交，不能重复提交';
+export const ONLY_TODAY = '只能提交当天的菜品';
 
 /** The menu as the kitchen submits it: the record it loaded, with the dishes as edited. */
-export type MenuSubmission = Pick<TodayMenu, 'food_score_id' | 'foodMenu'>;
+export type MenuSubmission = Pick<TodayMenu, 'food_score_id' | 'time_key' | 'foodMenu'>;
 
 const today = (settings: Settings): string => dayOf(now(), settings.timeZone);
 
@@ -77,8 +78,9 @@ async function createFromPlan(db: Db, restaurant: RestaurantRow, day: string) {
 }
 
 /**
- * Submits a day's menu with its dishes as shown, once: 0 → 1 and never back. Every dish gets an open
- * entry for each evaluator, and the evaluators are told.
+ * Submits a day's menu with its dishes as shown, once: 0 → 1 and never back, and only on its own day in the
+ * company's time zone, when its dishes are evaluated. Every dish gets an open entry for each evaluator, and
+ * the evaluators are told.
  */
 export async function submitMenu(
   db: Db,
@@ -90,7 +92,11 @@ export async function submitMenu(
   const menu = await repo.findMenu(db, Number(submission.food_score_id));
   const restaurant = (await restaurantsInRange(db, session)).find((r) => r.id === menu?.restaurant_id);
   if (!menu || !restaurant) throw notFound('今日菜品不存在');
+  if (submission.time_key !== menu.day) throw refuse('菜品日期不符，请刷新后重试');
   if (menu.status !== 0) throw refuse(ALREADY_SUBMITTED);
+  // One moment decides the day and stamps the submission.
+  const at = now();
+  if (menu.day !== dayOf(at, settings.timeZone)) throw refuse(ONLY_TODAY);
   if (!submission.foodMenu.length) throw refuse('请至少添加一道菜品');
   for (const dish of submission.foodMenu) {
     if (dish.food_menu_images && !(await isStoredImage(settings.uploadDir, dish.food_menu_images)))
@@ -108,7 +114,6 @@ export async function submitMenu(
     ...ordinary.filter((p) => p.userId !== session.userId).map((p) => ({ ...p, process: 0 })),
     ...(final ? [{ ...final, process: 1 }] : []),
   ];
-  const at = now();
   await db.transaction().execute(async (trx) => {
     if (!(await repo.submitMenu(trx, menu.id, session.userId, at))) throw refuse(ALREADY_SUBMITTED);
     const dishIds = await repo.replaceMenuDishes(trx, menu.id, dishes);
