@@ -20,7 +20,6 @@ const saved: ReportDetail = {
   remarks: '已试水',
   images: '',
   fault_phenomenon: '吊顶内给水管活接头渗漏',
-  order_report_group_id: 3,
 };
 
 let screen: ReturnType<typeof openPage> | undefined;
