@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { postcssRpx } from './postcss-rpx.js';
 import { compressAssets } from './compress-assets.js';
+import { installable } from './installable.js';
 
 export default defineConfig({
   base: './',
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    installable(),
     compressAssets(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },

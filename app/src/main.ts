@@ -35,6 +35,9 @@ async function boot() {
   app.mount('#app');
 
   native?.startNativeShell(router).catch((error: unknown) => console.error('phone shell', error));
+  // The browser build keeps its shell for offline starts; a phone build has its files on the phone.
+  if (!native && import.meta.env.PROD && 'serviceWorker' in navigator)
+    void import('./platform/web/app-update').then((update) => update.watchForUpdates());
   // The entry page always runs first, also after a reload.
   await router.reLaunch(ENTRY_PAGE);
 }
