@@ -1,8 +1,9 @@
 // Runs every check and suite in order, then prints one closing line that adds up all suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { nodeVersions, prepareLine } from './node-lines.mjs';
 import { addUp, closingLines, countsOf } from './totals.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -22,8 +23,8 @@ const postgres = process.env.TEST_DATABASE_URL;
 
 /**
  * Each step: a command; `report`, for a suite, the kind and file name of the report it leaves; `needs`,
- * a step that must have passed; `prepare`, what must hold before it starts (the environment it adds,
- * or why it cannot start).
+ * a step that must have passed; `prepare`, what must hold before it starts (the environment it adds, the
+ * folder it runs in, or why it cannot start).
  */
 const steps = [
   { label: 'type checks', command: 'npm run typecheck' },
@@ -47,6 +48,17 @@ const steps = [
         },
       ]
     : []),
+  // The other supported Node lines, on SQLite: the native driver is what differs between them.
+  ...nodeVersions(process.env).map((version) => ({
+    label: `server tests on SQLite, Node ${version}`,
+    ...vitest('server', `server-node-${version}`),
+    prepare: () => {
+      const line = prepareLine(root, version);
+      if ('error' in line) return line;
+      return { cwd: line.tree, env: { PATH: `${dirname(line.node)}${delimiter}${process.env.PATH}` } };
+    },
+    env: { TEST_DATABASE_URL: '' },
+  })),
   { label: 'app build', command: 'npm run build' },
   {
     label: 'browser tests',
@@ -72,7 +84,7 @@ function run({ label, command, env = {}, report: [kind, name] = [], needs, prepa
   const prepared = prepare?.() ?? {};
   if (prepared.error) return notStarted(outcome, prepared.error);
   const result = spawnSync(command, {
-    cwd: root,
+    cwd: prepared.cwd ?? root,
     shell: true,
     stdio: 'inherit',
     env: { ...process.env, ...env, ...prepared.env },
@@ -92,6 +104,6 @@ const total = addUp(outcomes);
 const databases = outcomes
   .filter((o) => o.label.startsWith('server tests on ') && o.counts)
   .map((o) => o.label.slice('server tests on '.length));
-console.log(`\nServer tests ran on: ${databases.join(', ') || 'no database'}`);
+console.log(`\nServer tests ran on: ${databases.join('; ') || 'no database'}`);
 console.log(closingLines(total).join('\n'));
 process.exit(total.failed ? 1 : 0);

@@ -3,7 +3,10 @@
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 
-const { dependencies } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const read = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'));
+const { dependencies } = read('./package.json');
+// The lowest Node line the product supports (the root's `engines`) is the one the output must run on.
+const lowest = read('../package.json').engines.node.match(/\d+/)[0];
 
 await build({
   entryPoints: [new URL('./src/main.ts', import.meta.url).pathname],
@@ -11,7 +14,7 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'esm',
-  target: 'node20',
+  target: `node${lowest}`,
   sourcemap: true,
   external: Object.keys(dependencies).filter((name) => !name.startsWith('@brenvik/')),
   logLevel: 'warning',
