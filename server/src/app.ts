@@ -33,13 +33,15 @@ import { canteenRoutes } from './canteen/routes';
 export interface AppOptions {
   settings: Settings;
   db: Db;
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
 }
 
 /** The whole server on an open, migrated database. The caller listens, and closes the database after the app. */
-export async function buildApp({ settings, db }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db, logStream }: AppOptions): Promise<FastifyInstance> {
   const proxies = settings.trustProxy;
   const app = Fastify({
-    logger: { level: settings.logLevel, serializers: requestSerializers },
+    logger: { level: settings.logLevel, serializers: requestSerializers, stream: logStream },
     clientErrorHandler,
     // A hop count trusts that many proxies in front of us, counted from the nearest.
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,

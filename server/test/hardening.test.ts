@@ -10,7 +10,7 @@ import { call, useTestApp } from './support/app';
 import { login, newUser } from './support/factories';
 import { PNG } from './support/upload';
 import { Gate } from '../src/http/gate';
-import { redactUrl } from '../src/http/log';
+import { redact } from '../src/http/log';
 import { readSettings } from '../src/settings';
 
 const t = useTestApp();
@@ -181,7 +181,19 @@ describe('small rules', () => {
     ['/api/user/dept/code/join?code=abc123&x=1', '/api/user/dept/code/join?code=***&x=1'],
     ['/api/login?password=p&token=t', '/api/login?password=***&token=***'],
     ['/api/work/order/list?page=2', '/api/work/order/list?page=2'],
-  ])('keeps secrets out of the log: %s', (url, logged) => expect(redactUrl(url)).toBe(logged));
+    ['/api/food/monthStaticFoodDetailApi?id=12', '/api/food/monthStaticFoodDetailApi?id=12'],
+    [
+      '/api/x?access_token=a&new_password=b&old_password=c',
+      '/api/x?access_token=***&new_password=***&old_password=***',
+    ],
+    ['/api/session/0f9e8d7c6b5a40f9e8d7c6b5a4/end', '/api/session/***/end'],
+    [
+      'Unexpected token in JSON: {"password":"hunter2","name":"x"}',
+      'Unexpected token in JSON: {"password":"***","name":"x"}',
+    ],
+    ['header Authorization: Bearer abc.def', 'header Authorization: ***'],
+    ['authori-zation=Bearer%20abc', 'authori-zation=***'],
+  ])('keeps secrets out of the log: %s', (text, logged) => expect(redact(text)).toBe(logged));
 
   it.each([
     ['', false],

@@ -1,15 +1,52 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Query parameters whose values are secrets: they never reach the log. */
-const SECRET_PARAMETERS = /([?&](?:code|token|password|pwd|old_pwd|re_pwd)=)[^&#]*/gi;
+/**
+ * Names whose values are secrets wherever they appear: in a query (`code=…`), a header or JSON text quoted
+ * in an error (`"password":"…"`, `Authorization: Bearer …`).
+ */
+const SECRET_NAMES = [
+  'access_token',
+  'refresh_token',
+  'token',
+  'code',
+  'invitation_code',
+  'invite_code',
+  'password',
+  'password_a',
+  'new_password',
+  'old_password',
+  'pwd',
+  'old_pwd',
+  're_pwd',
+  'authorization',
+  'authori-zation',
+].join('|');
 
-export const redactUrl = (url: string): string => url.replace(SECRET_PARAMETERS, '$1***');
+const NAMED_SECRET = new RegExp(
+  `((?<![\\w-])(?:${SECRET_NAMES})["']?\\s*[=:]\\s*["']?)(?:bearer\\s+)?[^&#\\s"',;}]*`,
+  'gi',
+);
+
+/** A run that looks random, letters with digits, as tokens and stored file names do (`/api/x/<token>`). */
+const TOKEN_LIKE = /(?<![\w-])(?=[\w-]*\d)(?=[\w-]*[a-z])[\w-]{20,}/gi;
+
+/** The one rule for text that reaches the log: named secrets and token-like runs become "***". */
+export const redact = (text: string): string =>
+  text.replace(NAMED_SECRET, '$1***').replace(TOKEN_LIKE, '***');
 
 /** What a log line says of a request: no secrets from its address, no headers (the token travels there). */
 export const requestSerializers = {
   req: (request: FastifyRequest) => ({
     method: request.method,
-    url: redactUrl(request.url),
+    url: redact(request.url),
     remoteAddress: request.ip,
+  }),
+  // An error's text may quote what the client sent (a bad address, a piece of the body).
+  err: (error: Error & { code?: string; statusCode?: number }) => ({
+    type: error.name,
+    message: redact(error.message),
+    stack: redact(error.stack ?? ''),
+    ...(error.code === undefined ? {} : { code: error.code }),
+    ...(error.statusCode === undefined ? {} : { statusCode: error.statusCode }),
   }),
 };
