@@ -6,3 +6,4 @@ export * from './app-version';
 export * from './workorder';
 export * from './quality';
 export * from './canteen';
+export * from './text';

@@ -1,5 +1,5 @@
 import { Type, type TProperties, type TString } from '@sinclair/typebox';
-import { PHONE_PATTERN } from '@brenvik/contract';
+import { PHONE_PATTERN, TEXT_LIMITS } from '@brenvik/contract';
 
 /**
  * Building blocks of the input schemas. Every field has a Chinese `title`, which names it in the refusal
@@ -12,11 +12,16 @@ export interface TextRule {
   errorMessage?: string;
 }
 
+/**
+ * `max` and `min` count characters (`textLength`); the UTF-16 bounds let the schema check refuse the
+ * plainly wrong at once, and `http/text-length.ts` counts the characters of what passes.
+ */
 export function text(title: string, rule: TextRule): TString {
   return Type.String({
     title,
-    maxLength: rule.max,
-    ...(rule.min === undefined ? {} : { minLength: rule.min }),
+    maxLength: rule.max * 2,
+    maxChars: rule.max,
+    ...(rule.min === undefined ? {} : { minLength: rule.min, minChars: rule.min }),
     ...(rule.pattern === undefined ? {} : { pattern: rule.pattern }),
     ...(rule.errorMessage === undefined ? {} : { errorMessage: rule.errorMessage }),
   });
@@ -35,9 +40,9 @@ export const phone = (title: string) =>
 
 /** A person's name: at least one visible character, no control characters. */
 export const personName = text('姓名', {
-  max: 20,
+  max: TEXT_LIMITS.personName,
   pattern: '^(?=.*\\S)[^\\u0000-\\u001f\\u007f]+$',
-  errorMessage: '请输入您的姓名（不超过20个字）',
+  errorMessage: `请输入您的姓名（不超过${TEXT_LIMITS.personName}个字）`,
 });
 
 export const newPassword = (title: string) =>

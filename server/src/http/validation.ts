@@ -4,6 +4,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value, ValueErrorType, type ValueError } from '@sinclair/typebox/value';
 import { Refusal, Code } from './refusal';
 import { inputFault, keepLooseIntegers } from './input-shape';
+import { lengthFault, type LengthFault } from './text-length';
 
 /**
  * Checks inputs with TypeBox, the same schema that types the handler. Query texts are converted to the
@@ -19,14 +20,17 @@ export const typeboxValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpP
     if (fault) return { error: new Refusal(Code.REFUSED, fault) };
     let value = Value.Default(schema, Value.Clone(data ?? {}));
     if (convert) value = keepLooseIntegers(schema, data, Value.Convert(schema, value));
-    if (check.Check(value)) return { value };
+    if (check.Check(value)) {
+      const long = lengthFault(schema, value);
+      return long ? { error: new Refusal(Code.REFUSED, describe(long)) } : { value };
+    }
     const first = check.Errors(value).First();
     return { error: new Refusal(Code.REFUSED, first ? describe(first) : '请求参数格式错误') };
   };
 };
 
 /** A refusal that names the field, in the user's language. */
-function describe(error: ValueError): string {
+function describe(error: Pick<ValueError, 'type' | 'schema' | 'path'> | LengthFault): string {
   const field = error.path.split('/').filter(Boolean).join('.');
   if (!field) return '请求参数格式错误';
   const title: string = error.schema.title ?? `参数 ${field} `;
@@ -38,10 +42,13 @@ function describe(error: ValueError): string {
   }
   if (error.schema.errorMessage) return error.schema.errorMessage as string;
   switch (error.type) {
+    // A text's bounds in characters, where it has them, beside the UTF-16 ones of the schema check.
     case ValueErrorType.StringMaxLength:
-      return `${title}不能超过${error.schema.maxLength}个字符`;
-    case ValueErrorType.StringMinLength:
-      return error.schema.minLength === 1 ? `请填写${title}` : `${title}至少${error.schema.minLength}个字符`;
+      return `${title}不能超过${error.schema.maxChars ?? error.schema.maxLength}个字符`;
+    case ValueErrorType.StringMinLength: {
+      const least = (error.schema.minChars ?? error.schema.minLength) as number;
+      return least === 1 ? `请填写${title}` : `${title}至少${least}个字符`;
+    }
     case ValueErrorType.NumberMinimum:
     case ValueErrorType.NumberMaximum:
     case ValueErrorType.IntegerMinimum:

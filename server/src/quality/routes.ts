@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox';
-import type { PhotoEntry } from '@brenvik/contract';
+import { TEXT_LIMITS, type PhotoEntry } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
@@ -90,7 +90,10 @@ const RecordSaveInput = input({
 
 const RemarkInput = input({
   id: id('自检表'),
-  remark: text('原因', { max: 200, errorMessage: '原因不能超过200个字' }),
+  remark: text('原因', {
+    max: TEXT_LIMITS.inspectionReason,
+    errorMessage: `原因不能超过${TEXT_LIMITS.inspectionReason}个字`,
+  }),
 });
 
 const StatisticInput = input({

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { TEXT_LIMITS } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, type Route } from '../http/operations';
@@ -101,17 +102,17 @@ const TaskInput = input({
 
 const SendBackInput = input({
   order_id: id('工单'),
-  content: optionalText('备注', 140),
+  content: optionalText('备注', TEXT_LIMITS.sendBackReason),
   rejection: optionalText('原因', 50),
   order_report_group_id: maybeQueryId('报告'),
-  reason_content: optionalText('备注', 140),
+  reason_content: optionalText('备注', TEXT_LIMITS.sendBackReason),
   reason_rejection: optionalText('原因', 50),
 });
 
 const ReportSendBackInput = input({
   order_id: bodyId('工单'),
   order_report_group_id: bodyId('报告'),
-  reason_content: optionalText('备注', 140),
+  reason_content: optionalText('备注', TEXT_LIMITS.sendBackReason),
   reason_rejection: optionalText('原因', 50),
 });
 
@@ -211,7 +212,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
       myOrders(db, session, zone, q),
     ),
     withdrawOrder: withSession(
-      input({ order_id: id('工单'), content: optionalText('废单原因', 100) }),
+      input({ order_id: id('工单'), content: optionalText('废单原因', TEXT_LIMITS.withdrawReason) }),
       ({ session, input: q }) => actions.withdraw(db, session, q.order_id, q.content ?? ''),
     ),
     getOrderDetailApi: withSession(input({ id: id('工单') }), ({ session, input: q }) =>
