@@ -7,3 +7,4 @@ export * from './workorder';
 export * from './quality';
 export * from './canteen';
 export * from './text';
+export * from './evaluation';

@@ -1,4 +1,4 @@
-import type { DishEvaluation, FoodEvaluations } from '@brenvik/contract';
+import { evaluationTextMissing, type DishEvaluation, type FoodEvaluations } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { now } from '../clock';
@@ -111,6 +111,8 @@ export async function saveEvaluation(
   if (!entry || !restaurants.some((r) => r.id === entry.restaurant_id)) throw notFound('评价不存在');
   const refusal = entryRefusal(entry, session.userId);
   if (refusal) throw refuse(refusal);
+  const noText = evaluationTextMissing(judgement.evaluate_result, judgement.evaluate_content);
+  if (noText) throw refuse(noText);
   const at = now();
   await db.transaction().execute(async (trx) => {
     const judged = await repo.judge(trx, entry.id, {

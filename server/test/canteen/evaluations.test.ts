@@ -153,6 +153,9 @@ describe('saving an evaluation', () => {
     ['a result as text', { evaluate_result: '2' }, '请选择评价结果'],
     ['a text too long', { evaluate_content: '长'.repeat(501) }, '评价内容不能超过500个字符'],
     ['an unknown field', { score: 5 }, '不支持的参数：score'],
+    ['"建议" without its text', { evaluate_content: '' }, '请填写建议内容'],
+    ['"失误" with spaces for its text', { evaluate_result: 3, evaluate_content: ' \n ' }, '请填写失误内容'],
+    ['"缺陷" without its text', { evaluate_result: 4, evaluate_content: '' }, '请填写缺陷内容'],
   ])('refuses %s and writes nothing', async (_case, change, msg) => {
     const w = await submitted();
     const [dish] = (await evaluations(w.tokens.taster, 0)).list;
@@ -164,5 +167,12 @@ describe('saving an evaluation', () => {
       evaluate_status: 0,
       evaluate_result: '',
     });
+  });
+
+  it('takes "正常" without a text', async () => {
+    const w = await submitted();
+    const [dish] = (await evaluations(w.tokens.taster, 0)).list;
+    expect((await save(w.tokens.taster, judge(own(dish!), 1, ''))).body.status).toBe(200);
+    expect(own((await evaluations(w.tokens.taster, 1)).list[0]!)).toMatchObject({ evaluate_result: 1 });
   });
 });

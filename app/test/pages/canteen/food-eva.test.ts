@@ -95,6 +95,7 @@ describe('dish evaluation', () => {
     await open();
     server.routes[SAVE] = refused('该评价已关闭');
     await radio('失误').trigger('click');
+    await screen.wrapper.find('textarea').setValue('偏咸');
     await saveButton().trigger('click');
     await flushPromises();
     expect(fake.toasts).toEqual([]);
@@ -125,6 +126,49 @@ describe('dish evaluation', () => {
     expect(screen.wrapper.find('.eva-dish__closed').text()).toBe('已提交最终评价');
     expect(screen.wrapper.find('.entry-form__title').text()).toBe('何经理最终评价');
     expect(saveButton().text()).toBe('提交最终评价');
+  });
+
+  it.each([
+    ['建议', '', '请填写建议内容'],
+    ['失误', '  ', '请填写失误内容'],
+    ['缺陷', '', '请填写缺陷内容'],
+  ])('refuses "%s" with the text %j before sending, saying what is missing', async (label, text, msg) => {
+    await open();
+    await radio(label).trigger('click');
+    await screen.wrapper.find('textarea').setValue(text);
+    await saveButton().trigger('click');
+    await flushPromises();
+    expect(fake.toasts.map((toast) => toast.title)).toEqual([msg]);
+    expect(server.fetch.sent.filter((request) => request.url.endsWith(SAVE))).toEqual([]);
+  });
+
+  it('once the final evaluation is given, keeps the verdicts judged and closes them to changes', async () => {
+    server.routes[LOAD] = ok(
+      answer(
+        entry({ evaluate_status: 1, evaluate_result: 3, evaluate_content: '偏咸' }),
+        entry({ user_name: '林一', isOperation: false, evaluate_status: 1, evaluate_result: 2 }),
+        entry({
+          user_name: '何经理',
+          isOperation: false,
+          evaluate_process: 1,
+          evaluate_status: 1,
+          evaluate_result: 4,
+        }),
+      ),
+    );
+    await open();
+    expect(screen.wrapper.findAll('.eva-dish__others').map((others) => others.text())).toEqual([
+      '林一评价建议建议内容',
+      '何经理评价缺陷缺陷内容',
+    ]);
+    expect(screen.wrapper.find('.entry-form__content-title').text()).toBe('失误内容');
+    expect(screen.wrapper.find('textarea').element.value).toBe('偏咸');
+    expect(screen.wrapper.findAll('.entry-form .van-radio--disabled')).toHaveLength(4);
+    expect(saveButton().exists()).toBe(false);
+    expect(screen.wrapper.findAll('.eva-dish__closed').map((mark) => mark.text())).toEqual([
+      '已提交最终评价',
+      '已提交最终评价',
+    ]);
   });
 
   it('asks for the evaluated dishes when the second tab is tapped', async () => {

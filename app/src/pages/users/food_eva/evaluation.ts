@@ -1,4 +1,4 @@
-import type { DishEvaluation, DishToEvaluate } from '@brenvik/contract';
+import { EVALUATION_TEXT_TITLES, type DishEvaluation, type DishToEvaluate } from '@brenvik/contract';
 
 /** The result choices of an entry, in the order of its radio row. */
 export const RESULT_CHOICES: readonly { name: string; value: number }[] = [
@@ -8,13 +8,11 @@ export const RESULT_CHOICES: readonly { name: string; value: number }[] = [
   { name: '缺陷', value: 4 },
 ];
 
-const CONTENT_TITLES: Readonly<Record<number, string>> = { 2: '建议内容', 3: '失误内容', 4: '缺陷内容' };
-
 export const resultLabel = (code: unknown): string =>
   RESULT_CHOICES.find((choice) => choice.value === Number(code))?.name ?? '未评价';
 
 /** Title of the text that goes with a result; empty for "正常" and for codes that take none. */
-export const contentTitle = (code: unknown): string => CONTENT_TITLES[Number(code)] ?? '';
+export const contentTitle = (code: unknown): string => EVALUATION_TEXT_TITLES[Number(code)] ?? '';
 
 /** Today as the screen shows it: year, month and day joined by "-", without leading zeros. */
 export const todayText = (now: Date): string => `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
@@ -33,6 +31,8 @@ export interface DishOnScreen extends DishToEvaluate {
   scoreEvaluate: EntryOnScreen[];
   /** The evaluators did not all give the same result. */
   disagree: boolean;
+  /** The final evaluation has been given: the ordinary entries are closed, those judged keep their verdict. */
+  finalGiven: boolean;
 }
 
 /** An entry without a result counts as "正常"; one without a text gets an empty text. */
@@ -50,8 +50,13 @@ export function entryOnScreen(entry: DishEvaluation): EntryOnScreen {
 export function dishOnScreen(dish: DishToEvaluate): DishOnScreen {
   const scoreEvaluate = dish.scoreEvaluate.map(entryOnScreen);
   const results = new Set(scoreEvaluate.map((entry) => entry.evaluate_result));
-  return { ...dish, scoreEvaluate, disagree: results.size !== 1 };
+  const finalGiven = dish.scoreEvaluate.some((e) => e.evaluate_process === 1 && e.evaluate_status === 1);
+  return { ...dish, scoreEvaluate, disagree: results.size !== 1, finalGiven };
 }
+
+/** An entry no longer open: closed without a verdict, or an ordinary one of a dish judged finally. */
+export const entryClosed = (entry: DishEvaluation, dish: Pick<DishOnScreen, 'finalGiven'>): boolean =>
+  entry.evaluate_status === 2 || (entry.evaluate_process === 0 && dish.finalGiven);
 
 /** Someone else's evaluation that the user may see. */
 export const othersEntry = (entry: DishEvaluation): boolean => entry.isShow && !entry.isOperation;
@@ -68,7 +73,7 @@ export function formTitle(entry: DishEvaluation): string {
   return entry.user_name + (FORM_TITLES[entry.evaluate_process] ?? '');
 }
 
-/** The save button of the user's own form; none once the final evaluation has closed the entry. */
-export function saveText(entry: DishEvaluation): string {
-  return entry.evaluate_status === 2 ? '' : (SAVE_TEXTS[entry.evaluate_process] ?? '');
+/** The save button of the user's own form; none once the entry is closed. */
+export function saveText(entry: DishEvaluation, closed = entry.evaluate_status === 2): string {
+  return closed ? '' : (SAVE_TEXTS[entry.evaluate_process] ?? '');
 }
