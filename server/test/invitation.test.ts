@@ -51,13 +51,19 @@ describe('joining by code', () => {
     expect(list.body.data.map((d: { dept_id: number }) => d.dept_id)).toEqual([a.project]);
   });
 
-  it('refuses a code that was used', async () => {
-    const { code } = await inviterAndCode();
-    await call(t.app, ops.codeJoin, { code }, (await login(t.app, await newUser(t.db))).token);
-    const late = await newUser(t.db);
-    const reply = await call(t.app, ops.codeJoin, { code }, (await login(t.app, late)).token);
-    expect(reply.body).toMatchObject({ status: 400, msg: '邀请码已被使用' });
-    expect((await login(t.app, late)).dept).toEqual({});
+  it('lets any number of people join with one code within its seven days', async () => {
+    const { a, code } = await inviterAndCode();
+    const joiners = [await newUser(t.db), await newUser(t.db), await newUser(t.db)];
+    const tokens = await Promise.all(joiners.map(async (joiner) => (await login(t.app, joiner)).token));
+    // Two at once, then one more.
+    const replies = await Promise.all(
+      tokens.slice(0, 2).map((token) => call(t.app, ops.codeJoin, { code }, token)),
+    );
+    replies.push(await call(t.app, ops.codeJoin, { code }, tokens[2]!));
+    for (const [i, reply] of replies.entries()) {
+      expect(reply.body).toMatchObject({ status: 200, msg: '加入成功' });
+      expect((await login(t.app, joiners[i]!)).dept).toMatchObject({ dept_id: a.project });
+    }
   });
 
   it('refuses a code past its seven days', async () => {

@@ -13,7 +13,10 @@ import * as repo from './repo';
 /** The QR code says "valid for seven days". */
 const INVITATION_LIFETIME = 7 * 24 * 3600;
 
-/** Issues a one-time code that lets one person join `deptId`, which the inviter must belong to. */
+/**
+ * Issues a code with which anyone may join `deptId`, which the inviter must belong to, within seven days:
+ * the screen is saved as a picture to be passed on.
+ */
 export async function invite(db: Db, session: Session, deptId: number): Promise<TeamInvitation> {
   const [dept, membership, inviter] = await Promise.all([
     repo.findDept(db, deptId),
@@ -41,8 +44,8 @@ export async function invite(db: Db, session: Session, deptId: number): Promise<
 }
 
 /**
- * Joins the department of an invitation and moves the session there. A member already there is moved
- * there too, and the code stays unused for someone else.
+ * Joins the department of an invitation and moves the session there; a member already there is moved
+ * there too. A code serves any number of joiners until it expires.
  */
 export async function join(
   db: Db,
@@ -57,10 +60,7 @@ export async function join(
     const at = now();
     const held = await repo.findMembership(trx, session.userId, dept.id);
     if (!held) {
-      if (invitation.used_at !== null) throw refuse('邀请码已被使用');
       if (invitation.expires_at <= at) throw refuse('邀请码已过期，请联系邀请人重新生成');
-      if (!(await repo.takeInvitation(trx, invitation.id, session.userId, at)))
-        throw refuse('邀请码已被使用');
       // Joiners hold no permission keys until an administrator gives them a role.
       await repo.insertMembership(trx, {
         userId: session.userId,

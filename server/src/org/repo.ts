@@ -103,6 +103,7 @@ export interface NewMembership {
   createdAt: number;
 }
 
+/** Adds a membership; one the person already has there (a join racing another) stays as it is. */
 export async function insertMembership(db: Db, m: NewMembership): Promise<void> {
   await db
     .insertInto('memberships')
@@ -113,6 +114,7 @@ export async function insertMembership(db: Db, m: NewMembership): Promise<void> 
       position: m.position,
       created_at: m.createdAt,
     })
+    .onConflict((oc) => oc.columns(['user_id', 'dept_id']).doNothing())
     .execute();
 }
 
@@ -190,17 +192,6 @@ export async function insertInvitation(db: Db, i: NewInvitation): Promise<void> 
 
 export function findInvitationByHash(db: Db, codeHash: string) {
   return db.selectFrom('invitations').selectAll().where('code_hash', '=', codeHash).executeTakeFirst();
-}
-
-/** Marks an invitation used, unless someone else got there first: true when this call took it. */
-export async function takeInvitation(db: Db, id: number, userId: number, at: number): Promise<boolean> {
-  const result = await db
-    .updateTable('invitations')
-    .set({ used_by: userId, used_at: at })
-    .where('id', '=', id)
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
 }
 
 // Who may take part in a work order
