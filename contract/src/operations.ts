@@ -5,9 +5,29 @@
 export interface Operation {
   readonly method: 'GET' | 'POST';
   readonly path: string;
+  /**
+   * A create or submit: it carries the form submission's key in `IDEMPOTENCY_HEADER`, a repeat of it is
+   * answered with the first answer and writes nothing, and it counts towards the creates per minute.
+   */
+  readonly once?: true;
 }
 
-const op = (method: Operation['method'], path: string): Operation => ({ method, path });
+/** An operation marked `once`: the app's function for it takes the submission's key. */
+export interface OnceOperation extends Operation {
+  readonly method: 'POST';
+  readonly once: true;
+}
+
+/** The header with the key of one form submission, the same on each of its retries. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+function op(method: Operation['method'], path: string): Operation;
+function op(method: 'POST', path: string, flags: { once: true }): OnceOperation;
+function op(method: Operation['method'], path: string, flags?: { once: true }): Operation {
+  return flags ? { method, path, ...flags } : { method, path };
+}
+
+const ONCE = { once: true } as const;
 
 /** Accounts and organisation. */
 export const accountOperations = {
@@ -45,7 +65,7 @@ export const workorderOperations = {
   getTypeTreeApi: op('GET', 'work/type/getTree'),
   getOrderCateApi: op('GET', 'work/category/getNoPageList'),
   getOrderClassApi: op('GET', 'work/class/list'),
-  createOrderApi: op('POST', 'work/order/save'),
+  createOrderApi: op('POST', 'work/order/save', ONCE),
   orderListApi: op('GET', 'work/order/list'),
   tagListApi: op('GET', 'work/tag/list'),
   myOrderList: op('GET', 'work/order/mylist'),
@@ -59,7 +79,7 @@ export const workorderOperations = {
   staffListApi: op('GET', 'work/order/user/getChargeUser'),
   integralListApi: op('GET', 'work/integral/list'),
   reportCauseListApi: op('GET', 'work/order/reportCause/list'),
-  creatReportApi: op('POST', 'work/order/report/save'),
+  creatReportApi: op('POST', 'work/order/report/save', ONCE),
   reportItemListApi: op('GET', 'work/order/report/list'),
   getReportGroupListApi: op('GET', 'work/order/report/groupList'),
   getReportDetailApi: op('GET', 'work/order/report/index'),
@@ -68,11 +88,11 @@ export const workorderOperations = {
   examineApi: op('POST', 'work/order/examine'),
   examineRemandApi: op('POST', 'work/order/examineRemand'),
   cooperationListApi: op('GET', 'work/order/user/getCooperationUser'),
-  addCooperationUser: op('POST', 'work/order/addCooperationUser'),
+  addCooperationUser: op('POST', 'work/order/addCooperationUser', ONCE),
   removeCooperationUserApi: op('POST', 'work/order/removeCooperationUser'),
   summaryApi: op('GET', 'work/order/summary'),
   allotApi: op('POST', 'work/order/chargeUser'),
-  editRegion: op('POST', 'work/region/save'),
+  editRegion: op('POST', 'work/region/save', ONCE),
   regionDel: op('POST', 'work/region/del'),
   // Chosen by us: the callers fix only what is sent and read.
   departListApi: op('GET', 'work/order/user/getDeptList'),
@@ -87,10 +107,10 @@ export const qualityOperations = {
   dangerList: op('GET', 'danger/list'),
   listCountByStatus: op('GET', 'danger/listCountByStatus'),
   dangerDetail: op('GET', 'danger/get'),
-  dangerSave: op('POST', 'danger/save'),
+  dangerSave: op('POST', 'danger/save', ONCE),
   recordList: op('GET', 'inspection/record/list'),
   inspectionRecordGet: op('GET', 'inspection/record/get'),
-  inspectionRecordSave: op('POST', 'inspection/record/save'),
+  inspectionRecordSave: op('POST', 'inspection/record/save', ONCE),
   inspectionRecordRemark: op('GET', 'inspection/record/remark'),
   inspectionStatistic: op('GET', 'inspection/statistic/statistic'),
 } as const satisfies Record<string, Operation>;
@@ -101,10 +121,10 @@ export const canteenOperations = {
   foodArrangePlan: op('GET', 'restaurant/foodArrange/plan/list'),
   foodArrangePlanGet: op('GET', 'restaurant/foodArrange/plan/get'),
   getFoodList: op('GET', 'restaurant/foodScore/getTodayMenu'),
-  saveFoodList: op('POST', 'restaurant/foodScore/saveTodayMenu'),
+  saveFoodList: op('POST', 'restaurant/foodScore/saveTodayMenu', ONCE),
   overviewDataApi: op('GET', 'restaurant/foodScore/overview'),
   foodEvaApi: op('GET', 'restaurant/foodScore/evaluate/get'),
-  foodEvaSaveApi: op('POST', 'restaurant/foodScore/evaluate/save'),
+  foodEvaSaveApi: op('POST', 'restaurant/foodScore/evaluate/save', ONCE),
   foodEvaListApi: op('GET', 'restaurant/foodScore/history/list'),
   foodEvaListGetApi: op('GET', 'restaurant/foodScore/history/get'),
   monthStaticListApi: op('GET', 'restaurant/foodStatistics/list'),

@@ -7,12 +7,14 @@ import {
   workorderOperations,
   canteenOperations,
   qualityOperations,
+  IDEMPOTENCY_HEADER,
 } from '@brenvik/contract';
 import type { Db } from './db/schema';
 import type { Settings } from './settings';
 import { clientErrorHandler, installErrorHandling } from './http/errors';
 import { requestSerializers } from './http/log';
 import { registerOperations, type Route } from './http/operations';
+import { onceGuard } from './http/once';
 import { bearerToken } from './http/session';
 import { registerSecurityHeaders } from './http/security';
 import { registerStatic } from './http/static';
@@ -56,7 +58,7 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['content-type', 'Form-type', 'Authori-zation', 'Authorization'],
+    allowedHeaders: ['content-type', 'Form-type', 'Authori-zation', 'Authorization', IDEMPOTENCY_HEADER],
     exposedHeaders: ['X-Request-Id'],
     maxAge: 600,
   });
@@ -70,17 +72,18 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
   const requireSession: onRequestHookHandler = async (request) => {
     request.session = await resolveToken(db, bearerToken(request));
   };
+  const gates = { requireSession, once: onceGuard(db, { createsPerMinute: settings.createLimitPerMinute }) };
 
   const routes: Record<keyof typeof accountOperations, Route> = {
     ...accountRoutes(db, settings),
     ...orgRoutes(db, settings),
     ...messageRoutes(db),
   };
-  registerOperations(app, accountOperations, routes, requireSession);
-  registerOperations(app, appOperations, appVersionRoutes(settings), requireSession);
-  registerOperations(app, workorderOperations, workorderRoutes(db, settings), requireSession);
-  registerOperations(app, qualityOperations, qualityRoutes(db, settings), requireSession);
-  registerOperations(app, canteenOperations, canteenRoutes(db, settings), requireSession);
+  registerOperations(app, accountOperations, routes, gates);
+  registerOperations(app, appOperations, appVersionRoutes(settings), gates);
+  registerOperations(app, workorderOperations, workorderRoutes(db, settings), gates);
+  registerOperations(app, qualityOperations, qualityRoutes(db, settings), gates);
+  registerOperations(app, canteenOperations, canteenRoutes(db, settings), gates);
 
   await prepareUploadDir(settings.uploadDir);
   await registerUpload(app, settings.uploadDir, requireSession);

@@ -31,6 +31,8 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** New accounts per client address in 15 minutes. */
   registrationLimit: number;
+  /** Creates and submits (orders, report items, records, dangers, menus, evaluations, regions) per user and minute. */
+  createLimitPerMinute: number;
   /** Password hashes computed at once, and waiting beyond that; further ones are answered "busy". */
   hashConcurrency: number;
   hashQueue: number;
@@ -80,6 +82,8 @@ export function readSettings(env: Env = process.env): Settings {
     timeZone: timeZone(env.TIME_ZONE || 'Asia/Shanghai'),
     trustProxy: proxies(env.TRUST_PROXY),
     registrationLimit: integer(env, 'REGISTER_LIMIT', 20, 1, 1_000_000),
+    // A field worker at full speed saves a form every few seconds; a script makes hundreds a second.
+    createLimitPerMinute: integer(env, 'CREATE_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', 2, 1, 64),
     hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
     sqliteBusyTimeout: integer(env, 'SQLITE_BUSY_TIMEOUT', 20, 0, 60_000),

@@ -14,6 +14,15 @@ function pages() {
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
+/** A row part that reads its item once, as a part with state of its own does. */
+const ReadOnce = defineComponent({
+  props: { item: { type: Number, required: true } },
+  setup: (props) => {
+    const first = props.item;
+    return () => h('p', { class: 'row' }, String(first));
+  },
+});
+
 function mountList(query: (page: number, limit: number) => Promise<number[]>, pageSize = 3) {
   const items = ref<number[]>([]);
   const Host = defineComponent(
@@ -22,12 +31,13 @@ function mountList(query: (page: number, limit: number) => Promise<number[]>, pa
         PagedList<number>,
         {
           query,
+          itemKey: (item: number) => item,
           pageSize,
           emptyText: '暂无数据',
           items: items.value,
           'onUpdate:items': (v: number[]) => (items.value = v),
         },
-        { default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)) },
+        { default: ({ item }: { item: number }) => h(ReadOnce, { item }) },
       ),
   );
   const wrapper = mount(Host);
@@ -90,5 +100,15 @@ describe('paged list view', () => {
     await list.reload();
     await flushPromises();
     expect(list.shown()).toEqual([1, 2]);
+  });
+
+  it('moves each row with its record when a reload puts the records in another order', async () => {
+    let first = [1, 2, 3];
+    const list = mountList(async (page) => (page === 1 ? first : []));
+    await flushPromises();
+    first = [3, 1];
+    await list.reload();
+    await flushPromises();
+    expect(list.shown()).toEqual([3, 1]);
   });
 });

@@ -2,6 +2,7 @@ import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
 import type { WorkOrderTables } from './tables/workorder';
 import type { QualityTables } from './tables/quality';
 import type { CanteenTables } from './tables/canteen';
+import type { RepeatTables } from './tables/repeats';
 
 /** Times are whole Unix seconds and flags 0 or 1: SQLite binds neither dates nor booleans. */
 
@@ -91,7 +92,7 @@ export interface LoginAttemptsTable {
   window_start: number;
 }
 
-export interface Database extends WorkOrderTables, QualityTables, CanteenTables {
+export interface Database extends WorkOrderTables, QualityTables, CanteenTables, RepeatTables {
   users: UsersTable;
   departments: DepartmentsTable;
   roles: RolesTable;

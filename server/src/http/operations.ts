@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { Operation } from '@brenvik/contract';
 import { success } from './envelope';
+import type { OnceGuard } from './once';
 import type { Session } from './session';
 
 interface Context<I> {
@@ -49,15 +50,21 @@ const served = new WeakMap<FastifyInstance, ServedOperation[]>();
 /** Every operation registered on an app, in the order registered. */
 export const servedOperations = (app: FastifyInstance): readonly ServedOperation[] => served.get(app) ?? [];
 
+/** What every operation passes through: the session check, and for creates and submits the repeat guard. */
+export interface Gates {
+  requireSession: onRequestHookHandler;
+  once: OnceGuard;
+}
+
 /**
  * Registers every operation of a contract list under "/api/". Method and path come from the list alone;
- * GET inputs are the query, POST inputs the JSON body.
+ * GET inputs are the query, POST inputs the JSON body. An operation marked `once` runs through the guard.
  */
 export function registerOperations<K extends string>(
   app: FastifyInstance,
   operations: Record<K, Operation>,
   routes: Record<K, Route>,
-  requireSession: onRequestHookHandler,
+  { requireSession, once }: Gates,
 ): void {
   const list = served.get(app) ?? [];
   served.set(app, list);
@@ -71,14 +78,11 @@ export function registerOperations<K extends string>(
       url: `/api/${path}`,
       schema: { [part]: route.input },
       ...(route.open ? {} : { onRequest: requireSession }),
-      handler: async (request) =>
-        success(
-          await route.handle({
-            input: method === 'GET' ? request.query : request.body,
-            request,
-            session: request.session,
-          }),
-        ),
+      handler: async (request) => {
+        const input = method === 'GET' ? request.query : request.body;
+        const run = async () => success(await route.handle({ input, request, session: request.session }));
+        return operations[name].once ? once(request, name, input, run) : run();
+      },
     });
   }
 }

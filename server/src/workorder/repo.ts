@@ -279,13 +279,20 @@ export function openGroup(db: Db, orderId: number) {
     .executeTakeFirst();
 }
 
+/**
+ * Opens the order's submission under way and answers its id; when one is open already (a first item of
+ * another request got there first) it answers that one. An order has at most one open at a time.
+ */
 export async function insertGroup(db: Db, orderId: number, userId: number, at: number): Promise<number> {
-  const { id } = await db
+  const opened = await db
     .insertInto('work_report_groups')
     .values({ order_id: orderId, status: GroupStatus.UNDER_WAY, created_by: userId, created_at: at })
+    .onConflict((oc) =>
+      oc.column('order_id').where('status', '=', sql.lit(GroupStatus.UNDER_WAY)).doNothing(),
+    )
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+    .executeTakeFirst();
+  return opened?.id ?? (await openGroup(db, orderId))!.id;
 }
 
 export async function closeGroup(

@@ -43,9 +43,14 @@ export async function call(
   operation: Operation,
   input: Record<string, unknown> = {},
   token?: string,
+  extra: Record<string, string> = {},
 ): Promise<Reply> {
   // The app's default headers, on GET requests too.
-  const headers: Record<string, string> = { 'content-type': 'application/json', 'form-type': 'app' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'form-type': 'app',
+    ...extra,
+  };
   if (token !== undefined) headers['authori-zation'] = `Bearer ${token}`;
   const url = `/api/${operation.path}`;
   const response =

@@ -175,3 +175,113 @@ describe('open and finished orders', () => {
     expect(server.queries('work/order/taskOrder')).toEqual([{ page: '1', limit: '10', status: '1' }]);
   });
 });
+
+describe('a reload that reorders the rows', () => {
+  const first = item(11, {
+    order_no: 'GD011',
+    description: '6栋外墙渗水',
+    urgent: 2,
+    work_log: [
+      {
+        description: '已派单',
+        operator_name: '林知夏',
+        content: '',
+        create_time: 't1',
+        update_time: '09:00',
+      },
+    ],
+  });
+  const second = item(12, {
+    order_no: 'GD012',
+    description: '地下车库照明',
+    urgent: 1,
+    work_log: [
+      {
+        description: '已接单',
+        operator_name: '柯语桐',
+        content: '',
+        create_time: 't2',
+        update_time: '10:00',
+      },
+    ],
+  });
+  const third = item(13, { order_no: 'GD013', description: '电梯异响', urgent: 3, work_log: [] });
+
+  /** What a row shows of its order: its own text, its urgency, its bottom line. */
+  const shown = {
+    board: () =>
+      screen.wrapper.findAll('.board-card').map((card) => ({
+        text: card.find('.board-card__desc').text(),
+        urgency: card.find('.board-card__mark').attributes('aria-label'),
+        log: card.findAll('.board-card__log').map((log) => log.text()),
+      })),
+    rows: () =>
+      screen.wrapper.findAll('.task-row').map((row) => ({
+        text: row.find('.task-row__no').text(),
+        urgency: row.find('.task-row__bar').exists()
+          ? row.find('.task-row__bar').attributes('aria-label')
+          : undefined,
+        log: [row.find('.task-row__last').text()],
+      })),
+  };
+  const boardRow = (order: OrderListItem) => ({
+    text: order.description,
+    urgency: { 1: '一般', 2: '紧急', 3: '非常紧急' }[order.urgent as 1 | 2 | 3],
+    log: order.work_log.map((log) => `${log.create_time}${log.operator_name}${log.description}`),
+  });
+  const taskRow = (order: OrderListItem, bar: boolean) => ({
+    text: `工单号：${order.order_no}`,
+    urgency: bar ? { 1: '一般', 2: '紧急', 3: '非常紧急' }[order.urgent as 1 | 2 | 3] : undefined,
+    log: [
+      order.work_log[0]
+        ? `${order.work_log[0].operator_name} ${order.work_log[0].description}${order.work_log[0].update_time}`
+        : '',
+    ],
+  });
+
+  it.each([
+    {
+      list: '工单看板',
+      path: 'work/order/list',
+      open: () => openPage('pages/workorder/kanban/index', Kanban),
+      answer: (orders: OrderListItem[]) => ok({ list: orders }),
+      reload: async () => (screen.hide(), screen.show()),
+      rows: shown.board,
+      row: boardRow,
+    },
+    {
+      list: '待办工单',
+      path: 'work/order/taskOrder',
+      open: () => openPage('pages/workorder/todo-task/index', TodoTask),
+      answer: (orders: OrderListItem[]) => ok({ list: orders }),
+      reload: async () => (screen.hide(), screen.show()),
+      rows: shown.rows,
+      row: (order: OrderListItem) => taskRow(order, true),
+    },
+    {
+      list: '完成工单',
+      path: 'work/order/taskOrder',
+      open: () => openPage('pages/workorder/done-task/index', DoneTask),
+      answer: (orders: OrderListItem[]) => ok({ data: orders }),
+      reload: () =>
+        screen.wrapper
+          .findAll('.van-tab')
+          .find((tab) => tab.text() === '上周')!
+          .trigger('click'),
+      rows: shown.rows,
+      row: (order: OrderListItem) => taskRow(order, false),
+    },
+  ])('$list: every row shows its own order after the rows change places', async (list) => {
+    const pages = [
+      [first, second, third],
+      [third, second],
+    ];
+    server.routes[list.path] = () => list.answer(pages.shift() ?? []);
+    screen = list.open();
+    await flushPromises();
+    expect(list.rows()).toEqual([first, second, third].map(list.row));
+    await list.reload();
+    await flushPromises();
+    expect(list.rows()).toEqual([third, second].map(list.row));
+  });
+});
