@@ -82,6 +82,20 @@ export function createPageRouter({
     return run;
   }
 
+  // A second tap on a control that opens a screen asks for it again while the first opening is under
+  // way: it is the same opening, and the screen is opened once.
+  const opening = new Map<string, Promise<void>>();
+  function open(url: string, operation: () => Promise<void>): Promise<void> {
+    const { route } = resolveUrl(url, top()?.route, (path) => byRoute.has(path));
+    const pending = opening.get(route);
+    if (pending) return pending;
+    const run = enqueue(operation);
+    const done = () => void opening.delete(route);
+    run.then(done, done);
+    opening.set(route, run);
+    return run;
+  }
+
   function locate(url: string): Target {
     const { route, search } = resolveUrl(url, top()?.route, (path) => byRoute.has(path));
     const page = byRoute.get(route);
@@ -175,7 +189,7 @@ export function createPageRouter({
 
     // A tab page lives only at the bottom of the stack: opening or redirecting to one switches to it.
     navigateTo: (url) =>
-      enqueue(async () => {
+      open(url, async () => {
         const target = locate(url);
         if (target.page.tab) return switchTo(target);
         const instance = await instantiate(target);
@@ -188,7 +202,7 @@ export function createPageRouter({
       }),
 
     redirectTo: (url) =>
-      enqueue(async () => {
+      open(url, async () => {
         const target = locate(url);
         if (target.page.tab) return switchTo(target);
         const instance = await instantiate(target);
@@ -200,7 +214,7 @@ export function createPageRouter({
       }),
 
     reLaunch: (url) =>
-      enqueue(async () => {
+      open(url, async () => {
         const instance = await instantiate(locate(url));
         for (const page of [...state.stack].reverse()) close(page);
         for (const tab of [...state.tabs]) close(tab);
@@ -209,7 +223,7 @@ export function createPageRouter({
         await start(instance);
       }),
 
-    switchTab: (url) => enqueue(() => switchTo(locate(url))),
+    switchTab: (url) => open(url, () => switchTo(locate(url))),
 
     navigateBack(delta = 1) {
       enqueue(async () => {

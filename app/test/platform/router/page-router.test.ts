@@ -132,6 +132,37 @@ describe('refused routes', () => {
   });
 });
 
+describe('a screen asked for again while it is being opened', () => {
+  it.each<[string, (router: PageRouter) => Promise<void>, string[]]>([
+    ['navigateTo', (r) => r.navigateTo(CREATE), ['users/login', 'workorder/create-order']],
+    ['redirectTo', (r) => r.redirectTo(`/${CREATE}`), ['workorder/create-order']],
+    ['reLaunch', (r) => r.reLaunch(CREATE), ['workorder/create-order']],
+  ])('%s twice opens it once', async (_, act, stack) => {
+    app = openApp();
+    await app.stack(LOGIN);
+    await Promise.all([act(app.router), act(app.router)]);
+    await settle();
+    expect(app.routes()).toEqual(stack);
+    expect(app.log.filter((event) => event.endsWith(':load'))).toEqual(['workorder/create-order:load']);
+    expectHistoryToMirrorTheStack();
+  });
+
+  it('opens another screen asked for meanwhile, and the same screen again once it is open', async () => {
+    app = openApp();
+    await app.stack(LOGIN);
+    await Promise.all([app.router.navigateTo(CREATE), app.router.navigateTo(REMARK)]);
+    await app.router.navigateTo(CREATE);
+    await settle();
+    expect(app.routes()).toEqual([
+      'users/login',
+      'workorder/create-order',
+      'workorder/add-remark',
+      'workorder/create-order',
+    ]);
+    expectHistoryToMirrorTheStack();
+  });
+});
+
 describe('a screen whose code cannot be fetched', () => {
   it.each<[string, (router: PageRouter) => Promise<void>, string]>([
     ['navigateTo', (r) => r.navigateTo(CREATE), CREATE],
