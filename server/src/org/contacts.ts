@@ -3,6 +3,7 @@ import type { Department, Db } from '../db/schema';
 import { notFound } from '../http/refusal';
 import type { Session } from '../http/session';
 import { companyOf, deptListItems, namePaths } from './paths';
+import { numberAsSeen } from './phone-rule';
 import * as repo from './repo';
 
 /**
@@ -44,9 +45,6 @@ export async function listMembers(
   return { list: await repo.membersOfDept(db, dept.id, query.limit, (query.page - 1) * query.limit) };
 }
 
-/** "138****0001": what a colleague sees of a number its owner keeps hidden. */
-const maskPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2');
-
 export async function person(db: Db, session: Session, userId: number): Promise<PersonDetail> {
   const [user, memberships, companies] = await Promise.all([
     repo.findPerson(db, userId),
@@ -56,15 +54,8 @@ export async function person(db: Db, session: Session, userId: number): Promise<
   const shared = memberships.filter((m) => companies.has(companyOf(m.path)));
   const self = userId === session.userId;
   if (!user || (!self && shared.length === 0)) throw notFound('人员不存在');
-  const shown = self || user.show_phone === 1;
   return {
-    user: {
-      user_id: user.id,
-      name: user.name,
-      avatar: user.avatar,
-      account: shown ? user.phone : maskPhone(user.phone),
-      is_show_phone: shown ? 1 : 0,
-    },
+    user: { user_id: user.id, name: user.name, avatar: user.avatar, ...numberAsSeen(user, session.userId) },
     userDept: await deptListItems(db, shared),
   };
 }

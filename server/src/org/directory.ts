@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
 import { companyOf } from './paths';
+import { numberAsSeen, type NumberOwner } from './phone-rule';
 import * as repo from './repo';
 
 /** Reads of the organisation that the other domains need: departments, and who in them holds a key. */
@@ -21,14 +22,10 @@ export async function deptsBelow(db: Db, path: string): Promise<{ dept_id: numbe
   return (await repo.deptsUnder(db, path)).map((d) => ({ dept_id: d.id, name: d.name }));
 }
 
-export interface Member {
+export interface KeyHolder {
   user_id: number;
   name: string;
-  phone: string;
   avatar: string;
-}
-
-export interface KeyHolder extends Member {
   dept_id: number;
   position: string;
 }
@@ -47,9 +44,43 @@ export async function holdsKeyIn(db: Db, userId: number, deptId: number, key: st
   return (await keyHolders(db, [deptId], key)).some((m) => m.user_id === userId);
 }
 
-/** Members of a department found by a part of their name or phone number. */
-export function findMembers(db: Db, deptId: number, search: string, limit: number): Promise<Member[]> {
-  return repo.membersMatching(db, deptId, search, limit);
+/** A member as a colleague sees them: the number only as the person lets the viewer see it. */
+export interface Member {
+  user_id: number;
+  name: string;
+  avatar: string;
+  account: string;
+  is_show_phone: 0 | 1;
+}
+
+const asSeen =
+  (viewerId: number) =>
+  (row: NumberOwner & { name: string; avatar: string }): Member => ({
+    user_id: row.id,
+    name: row.name,
+    avatar: row.avatar,
+    ...numberAsSeen(row, viewerId),
+  });
+
+/** Members of a department found by a part of their name, or of a number the viewer may find them by. */
+export async function findMembers(
+  db: Db,
+  deptId: number,
+  viewerId: number,
+  search: string,
+  limit: number,
+): Promise<Member[]> {
+  return (await repo.membersMatching(db, deptId, viewerId, { search }, limit)).map(asSeen(viewerId));
+}
+
+/** One member of a department, as the viewer sees them. */
+export async function findMember(
+  db: Db,
+  deptId: number,
+  viewerId: number,
+  userId: number,
+): Promise<Member | undefined> {
+  return (await repo.membersMatching(db, deptId, viewerId, { userId }, 1)).map(asSeen(viewerId))[0];
 }
 
 export async function personName(db: Db, userId: number): Promise<string> {

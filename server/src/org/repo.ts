@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Department, Db } from '../db/schema';
+import { searchableNumber } from './phone-rule';
 
 // Departments
 
@@ -208,26 +209,36 @@ export function membersHoldingKey(db: Db, deptIds: readonly number[], key: strin
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .innerJoin('role_permissions as rp', 'rp.role_id', 'm.role_id')
-    .select(['u.id as user_id', 'u.name', 'u.phone', 'u.avatar', 'm.dept_id', 'm.position'])
+    .select(['u.id as user_id', 'u.name', 'u.avatar', 'm.dept_id', 'm.position'])
     .where('m.dept_id', 'in', deptIds.length ? [...deptIds] : [0])
     .where('rp.permission', '=', key);
   if (position !== undefined) query = query.where('m.position', '=', position);
   return query.orderBy('m.id').execute();
 }
 
-/** Members of a department whose name or phone number contains a text (any text when empty). */
-export function membersMatching(db: Db, deptId: number, search: string, limit: number) {
+/**
+ * Members of a department whose name, or number where the viewer may find people by it, contains a text (any
+ * text when empty); or the one member with an id.
+ */
+export function membersMatching(
+  db: Db,
+  deptId: number,
+  viewerId: number,
+  find: { search: string } | { userId: number },
+  limit: number,
+) {
   let query = db
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.id as user_id', 'u.name', 'u.phone', 'u.avatar'])
+    .select(['u.id', 'u.name', 'u.phone', 'u.show_phone', 'u.avatar'])
     .where('m.dept_id', '=', deptId);
-  if (search) {
-    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  if ('userId' in find) query = query.where('u.id', '=', find.userId);
+  else if (find.search) {
+    const pattern = `%${find.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     query = query.where((eb) =>
       eb.or([
         sql<boolean>`${eb.ref('u.name')} like ${pattern} escape '\\'`,
-        sql<boolean>`${eb.ref('u.phone')} like ${pattern} escape '\\'`,
+        eb.and([searchableNumber(viewerId), sql<boolean>`${eb.ref('u.phone')} like ${pattern} escape '\\'`]),
       ]),
     );
   }
