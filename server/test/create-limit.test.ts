@@ -45,6 +45,18 @@ describe('creates per user and minute', () => {
     expect((await region(manager.token, '四期')).body.status).toBe(200);
   });
 
+  it('counts only the creates carried out: a refused one gives its count back', async () => {
+    const team = await orderTeam(t.app, t.db);
+    const creator = team.people.creator;
+    // The creator may not add regions: five refusals count for nothing.
+    for (let i = 0; i < 5; i++) expect((await region(creator.token, `区域${i}`)).body.status).toBe(403);
+    const order = { build_address: '1栋', tag_id_array: [], description: '漏水', urgent: 1, order_type: 1 };
+    const orders = [];
+    for (let i = 0; i < 4; i++)
+      orders.push((await call(t.app, ops.createOrderApi, order, creator.token)).http);
+    expect(orders).toEqual([200, 200, 200, 429]);
+  });
+
   it('counts parallel creates one by one', async () => {
     const team = await orderTeam(t.app, t.db);
     const replies = await Promise.all(

@@ -5,10 +5,16 @@ import { Code, Refusal } from './refusal';
 const WINDOW = 60;
 
 /**
- * Counts one create or submit of a user and refuses it beyond `limit` in the user's current minute. The
- * count lives in the database, one upsert per create, so every instance sees the same count.
+ * Claims one create or submit of a user in the user's current minute, and refuses it beyond `limit`. The
+ * count lives in the database, one upsert per claim, so that every instance and every parallel request
+ * sees the same count. A create that is refused or fails gives its claim back (`release`): it wrote nothing.
  */
-export async function countCreate(db: Db, userId: number, at: number, limit: number): Promise<void> {
+export async function claimCreate(
+  db: Db,
+  userId: number,
+  at: number,
+  limit: number,
+): Promise<{ release(): Promise<void> }> {
   const stale = at - WINDOW;
   const row = await db
     .insertInto('create_counts')
@@ -21,5 +27,25 @@ export async function countCreate(db: Db, userId: number, at: number, limit: num
     )
     .returning('count')
     .executeTakeFirstOrThrow();
-  if (Number(row.count) > limit) throw new Refusal(Code.TOO_MANY, '提交过于频繁，请稍等一分钟再试');
+  const claim = { release: () => releaseCreate(db, userId) };
+  if (Number(row.count) > limit) {
+    await claim.release();
+    throw new Refusal(Code.TOO_MANY, '提交过于频繁，请稍等一分钟再试');
+  }
+  return claim;
+}
+
+/** The last claim goes with its row, so that a refused create leaves no trace. */
+async function releaseCreate(db: Db, userId: number): Promise<void> {
+  const { numDeletedRows } = await db
+    .deleteFrom('create_counts')
+    .where('user_id', '=', userId)
+    .where('count', '<=', 1)
+    .executeTakeFirstOrThrow();
+  if (numDeletedRows > 0n) return;
+  await db
+    .updateTable('create_counts')
+    .set({ count: sql<number>`count - 1` })
+    .where('user_id', '=', userId)
+    .execute();
 }

@@ -4,7 +4,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Envelope } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
-import { countCreate } from './create-limit';
+import { claimCreate } from './create-limit';
 import { Code, Refusal, refuse } from './refusal';
 import * as keys from './submission-keys';
 
@@ -45,8 +45,13 @@ export function onceGuard(db: Db, limits: OnceLimits): OnceGuard {
     const userId = request.session?.userId;
     if (userId === undefined) return run();
     const counted = async () => {
-      await countCreate(db, userId, now(), limits.createsPerMinute);
-      return run();
+      const claim = await claimCreate(db, userId, now(), limits.createsPerMinute);
+      try {
+        return await run();
+      } catch (error) {
+        await claim.release().catch((e: unknown) => request.log.warn({ err: e }, 'create count kept'));
+        throw error;
+      }
     };
     const key = submissionKey(request);
     if (key === undefined) return counted();
