@@ -121,13 +121,16 @@ test.describe('work-order actions', () => {
     const voided = openedOrderId(page);
     await screen(page, DETAIL).getByRole('button', { name: '废单' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '请填写废单原因' });
-    await dialog.getByRole('textbox').fill('与已有工单重复');
+    // An emoji counts as one character, in the dialog as on the server: a hundred fit, the rest is cut.
+    const reason = `与已有工单重复${'😀'.repeat(93)}`;
+    await dialog.getByRole('textbox').fill(`${reason}😀`);
+    await expect(dialog.locator('.van-field__word-limit')).toHaveText('100/100');
     await testInfo.attach('withdraw', { body: await page.screenshot(), contentType: 'image/png' });
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(dialog).toBeHidden();
     // Voiding closes the detail: back on the board, the order shows its reason.
     const card = screen(page, BOARD).locator('.board-card').filter({ hasText: toVoid });
-    await expect(card.locator('.board-card__content')).toHaveText(['与已有工单重复']);
+    await expect(card.locator('.board-card__content')).toHaveText([reason]);
     const order = await callApi<{
       work_log: { description: string; content: string }[];
       function: unknown[];
