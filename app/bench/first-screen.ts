@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, buildFloor, weightOf } from './builds';
-import { CPU_SLOWDOWN, appRun, floorRun, launchChromium, loginRun } from './measure';
+import { CPU_SLOWDOWN, appRun, benchApi, floorRun, launchChromium, loginRun, warmRun } from './measure';
 import { serveFolder } from './serve';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -47,12 +47,14 @@ try {
   ]);
   const floor = weightOf(floorOut, ['index.html']);
 
-  const [appServer, floorServer] = await Promise.all([serveFolder(appOut), serveFolder(floorOut)]);
+  const [appServer, floorServer] = await Promise.all([serveFolder(appOut, benchApi), serveFolder(floorOut)]);
   const browser = await launchChromium();
   const paints: number[] = [];
   const messages: number[] = [];
   const floors: number[] = [];
   const passwords: number[] = [];
+  const fromCache: number[] = [];
+  const fromWorker: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const app = await appRun(browser, appServer.origin);
@@ -60,6 +62,8 @@ try {
       messages.push(app.message);
       floors.push(await floorRun(browser, floorServer.origin));
       passwords.push(await loginRun(browser, appServer.origin));
+      fromCache.push(await warmRun(browser, appServer.origin, false));
+      fromWorker.push(await warmRun(browser, appServer.origin, true));
     }
   } finally {
     await browser.close();
@@ -76,6 +80,10 @@ try {
   row('first paint (launch page)', median(paints), median(floors), ms);
   row('message tab shown (band tapped)', median(messages), median(floors), ms);
   row('password field shown (no session)', median(passwords), median(floors), ms);
+  console.log(
+    `\nWarm start to the message tab, median of ${RUNS} runs: the service worker beside the HTTP cache`,
+  );
+  row('from the worker / from the HTTP cache', median(fromWorker), median(fromCache), ms);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

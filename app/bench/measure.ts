@@ -60,6 +60,10 @@ interface Marks {
   password?: number;
 }
 
+/** What the bench's own API answers: the message summary, and an empty success for the rest. */
+export const benchApi = (path: string) =>
+  path.includes('getUserMessage') ? SUMMARY : { status: 200, msg: 'ok', data: {} };
+
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
 
 /** Milliseconds from navigation to the launch page's first paint and to the message tab. */
@@ -74,11 +78,7 @@ export async function appRun(browser: Browser, origin: string): Promise<{ paint:
       { marksScript: MARKS, expires: Math.floor(Date.now() / 1000) + 3600 },
     );
     await page.route('**/api/**', (route) =>
-      route.fulfill({
-        json: route.request().url().includes('getUserMessage')
-          ? SUMMARY
-          : { status: 200, msg: 'ok', data: {} },
-      }),
+      route.fulfill({ json: benchApi(new URL(route.request().url()).pathname) }),
     );
   });
   try {
@@ -94,6 +94,48 @@ export async function appRun(browser: Browser, origin: string): Promise<{ paint:
     return { paint: paint!, message: message! };
   } finally {
     await close();
+  }
+}
+
+/**
+ * A warm start: the app opened once before in the same browser profile, then opened again, measured to the
+ * message tab. `worker`: the service worker keeps the shell (it has taken the page over before the measured
+ * start); otherwise the worker is blocked and only the HTTP cache holds the files. The origin's own API
+ * answers, since a worker's requests pass by the page's routes.
+ */
+export async function warmRun(browser: Browser, origin: string, worker: boolean): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(
+      ({ marksScript, expires }) => {
+        localStorage.setItem('LOGIN_STATUS', JSON.stringify({ value: 'bench', expires }));
+        new Function(marksScript)();
+      },
+      { marksScript: MARKS, expires: Math.floor(Date.now() / 1000) + 3600 },
+    );
+    const shown = () =>
+      page.waitForFunction(() => ((window as unknown as { __marks: Marks }).__marks.message ?? 0) > 0, null, {
+        timeout: 30_000,
+      });
+    await page.goto(origin, { timeout: 30_000 });
+    await shown();
+    if (worker) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${origin}/?warm`, { timeout: 30_000 });
+    await shown();
+    return (await marks(page)).message!;
+  } finally {
+    await context.close();
   }
 }
 
