@@ -33,6 +33,10 @@ export interface Settings {
   registrationLimit: number;
   /** Creates and submits (orders, report items, records, dangers, menus, evaluations, regions) per user and minute. */
   createLimitPerMinute: number;
+  /** Failures of one account from all addresses in 15 minutes, after which its logins are slowed down. */
+  loginAccountCeiling: number;
+  /** Milliseconds a login waits past that ceiling; doubled for every ten failures more, sixteen times at most. */
+  loginSlowdown: number;
   /** Password hashes computed at once, and waiting beyond that; further ones are answered "busy". */
   hashConcurrency: number;
   hashQueue: number;
@@ -84,6 +88,8 @@ export function readSettings(env: Env = process.env): Settings {
     registrationLimit: integer(env, 'REGISTER_LIMIT', 20, 1, 1_000_000),
     // A field worker at full speed saves a form every few seconds; a script makes hundreds a second.
     createLimitPerMinute: integer(env, 'CREATE_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
+    loginAccountCeiling: integer(env, 'LOGIN_ACCOUNT_CEILING', 20, 1, 1_000_000),
+    loginSlowdown: integer(env, 'LOGIN_SLOWDOWN', 1000, 0, 60_000),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', 2, 1, 64),
     hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
     sqliteBusyTimeout: integer(env, 'SQLITE_BUSY_TIMEOUT', 20, 0, 60_000),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newUser } from './support/factories';
-import { ACCOUNT_FAILURES } from '../src/account/rate-limit';
+import { PAIR_FAILURES } from '../src/account/rate-limit';
 
 // Requests sent at once: on PostgreSQL they run on separate connections, so these are real races.
 const t = useTestApp();
@@ -10,20 +10,35 @@ const t = useTestApp();
 const live = async (token: string) => (await call(t.app, ops.getUserInfo, {}, token)).body.status === 200;
 
 describe('racing requests', () => {
-  it('checks no more guesses than the account limit, however many arrive at once', async () => {
+  it('checks no more guesses from one address than its limit, however many arrive at once', async () => {
+    const user = await newUser(t.db);
+    const guess = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/${ops.userLogin.path}`,
+        payload: { username: user.phone, password },
+        remoteAddress: '10.9.0.1',
+      });
+    const replies = await Promise.all(Array.from({ length: 30 }, () => guess('wrong-password')));
+    const messages = replies.map((r) => r.json().msg as string);
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(PAIR_FAILURES);
+    expect(messages.filter((m) => m === '登录尝试过多，请稍后再试')).toHaveLength(30 - PAIR_FAILURES);
+    expect((await guess(user.password)).json().status).toBe(429);
+  });
+
+  it('lets in every one of many logins with the right password at once, from one address', async () => {
     const user = await newUser(t.db);
     const replies = await Promise.all(
-      Array.from({ length: 30 }, (_, i) =>
+      Array.from({ length: 50 }, () =>
         t.app.inject({
           method: 'POST',
           url: `/api/${ops.userLogin.path}`,
-          payload: { username: user.phone, password: i === 29 ? user.password : 'wrong-password' },
-          remoteAddress: `10.9.${i}.1`,
+          payload: { username: user.phone, password: user.password },
+          remoteAddress: '10.9.1.1',
         }),
       ),
     );
-    const statuses = replies.map((r) => r.json().status as number);
-    expect(statuses.filter((s) => s !== 429)).toHaveLength(ACCOUNT_FAILURES);
+    expect(replies.map((r) => r.json().msg)).toEqual(Array(50).fill('登录成功'));
   });
 
   it('replaces one session once: of parallel switches with one token one wins, the rest are revoked', async () => {

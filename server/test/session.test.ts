@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newRole, newUser } from './support/factories';
-import { ACCOUNT_FAILURES, ADDRESS_FAILURES } from '../src/account/rate-limit';
+import { ADDRESS_FAILURES, PAIR_FAILURES } from '../src/account/rate-limit';
 import { hashToken } from '../src/session/tokens';
 
 const t = useTestApp();
@@ -104,16 +104,17 @@ describe('login rate limit', () => {
       remoteAddress,
     });
 
-  it('refuses an account after its failures, even with the right password, and not the next account', async () => {
+  it('refuses an account from the address of its failures, even with the right password; not from elsewhere, nor the next account', async () => {
     const user = await newUser(t.db);
     const other = await newUser(t.db);
-    for (let i = 0; i < ACCOUNT_FAILURES; i++) {
-      expect((await attempt(user.phone, 'wrong-password', `10.1.0.${i}`)).json().msg).toBe('账号或密码错误');
+    for (let i = 0; i < PAIR_FAILURES; i++) {
+      expect((await attempt(user.phone, 'wrong-password', '10.1.0.1')).json().msg).toBe('账号或密码错误');
     }
-    const refused = await attempt(user.phone, user.password, '10.1.0.99');
+    const refused = await attempt(user.phone, user.password, '10.1.0.1');
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ status: 429, msg: '登录尝试过多，请稍后再试' });
-    expect((await attempt(other.phone, other.password, '10.1.0.99')).json().status).toBe(200);
+    expect((await attempt(other.phone, other.password, '10.1.0.1')).json().status).toBe(200);
+    expect((await attempt(user.phone, user.password, '10.1.0.99')).json().status).toBe(200);
   });
 
   it('refuses an address after many failures across accounts', async () => {
@@ -126,7 +127,7 @@ describe('login rate limit', () => {
 
   it("forgets an account's failures after a successful login", async () => {
     const user = await newUser(t.db);
-    for (let i = 0; i < ACCOUNT_FAILURES - 1; i++) await attempt(user.phone, 'wrong-password', '10.3.0.1');
+    for (let i = 0; i < PAIR_FAILURES - 1; i++) await attempt(user.phone, 'wrong-password', '10.3.0.1');
     expect((await attempt(user.phone, user.password, '10.3.0.2')).json().status).toBe(200);
     expect((await attempt(user.phone, 'wrong-password', '10.3.0.3')).json().msg).toBe('账号或密码错误');
     expect((await attempt(user.phone, user.password, '10.3.0.4')).json().status).toBe(200);

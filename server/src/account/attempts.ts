@@ -2,37 +2,82 @@ import { sql } from 'kysely';
 import type { Db } from '../db/schema';
 
 /**
- * Claims one attempt for a key in its window and answers how many the window now holds, this one
- * included. One statement, so parallel claims are counted one after another on both databases.
+ * One row per key and window: `count` holds the attempts kept (failures) and those still in flight,
+ * `pending` the ones in flight. A check in flight is claimed before its hash and settled after it.
  */
-export async function claimAttempt(db: Db, key: string, at: number, window: number): Promise<number> {
-  const stale = at - window;
-  const row = await db
-    .insertInto('login_attempts')
-    .values({ key, count: 1, window_start: at })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet({
-        count: sql<number>`case when login_attempts.window_start <= ${stale} then 1 else login_attempts.count + 1 end`,
-        window_start: sql<number>`case when login_attempts.window_start <= ${stale} then ${at} else login_attempts.window_start end`,
-      }),
-    )
-    .returning('count')
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+export interface Claimed {
+  /** Failures of the window. */
+  failures: number;
+  /** Attempts in flight, this one included. */
+  pending: number;
 }
 
-/** Gives back one claimed attempt (a check that passed). */
-export async function releaseAttempt(db: Db, key: string): Promise<void> {
+/** Claims one attempt in flight. One statement, so parallel claims are counted one after another. */
+export async function claimAttempt(db: Db, key: string, at: number, window: number): Promise<Claimed> {
+  const stale = sql<boolean>`login_attempts.window_start <= ${at - window}`;
+  const row = await db
+    .insertInto('login_attempts')
+    .values({ key, count: 1, pending: 1, window_start: at })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        count: sql<number>`case when ${stale} then 1 else login_attempts.count + 1 end`,
+        pending: sql<number>`case when ${stale} then 1 else login_attempts.pending + 1 end`,
+        window_start: sql<number>`case when ${stale} then ${at} else login_attempts.window_start end`,
+      }),
+    )
+    .returning(['count', 'pending'])
+    .executeTakeFirstOrThrow();
+  return { failures: Number(row.count) - Number(row.pending), pending: Number(row.pending) };
+}
+
+/** Settles a claimed attempt: a failure stays counted; anything else is given back. */
+export async function settleAttempt(db: Db, key: string, outcome: 'failed' | 'given back'): Promise<void> {
   await db
     .updateTable('login_attempts')
-    .set({ count: sql<number>`count - 1` })
+    .set(
+      outcome === 'failed'
+        ? { pending: sql<number>`pending - 1` }
+        : { count: sql<number>`count - 1`, pending: sql<number>`pending - 1` },
+    )
     .where('key', '=', key)
-    .where('count', '>', 0)
+    .where('pending', '>', 0)
     .execute();
 }
 
-export async function clearAttempts(db: Db, key: string): Promise<void> {
-  await db.deleteFrom('login_attempts').where('key', '=', key).execute();
+/** Gives back a claimed attempt and forgets the key's failures; the others' attempts in flight stay. */
+export async function forgetFailures(db: Db, key: string): Promise<void> {
+  await db
+    .updateTable('login_attempts')
+    .set({ count: sql<number>`pending - 1`, pending: sql<number>`pending - 1` })
+    .where('key', '=', key)
+    .where('pending', '>', 0)
+    .execute();
+}
+
+/** Counts one failure of a key that is never claimed ahead (it only slows, it does not refuse). */
+export async function addFailure(db: Db, key: string, at: number, window: number): Promise<void> {
+  const stale = sql<boolean>`login_attempts.window_start <= ${at - window}`;
+  await db
+    .insertInto('login_attempts')
+    .values({ key, count: 1, pending: 0, window_start: at })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        count: sql<number>`case when ${stale} then 1 else login_attempts.count + 1 end`,
+        window_start: sql<number>`case when ${stale} then ${at} else login_attempts.window_start end`,
+      }),
+    )
+    .execute();
+}
+
+/** The failures of a key in its current window. */
+export async function failuresOf(db: Db, key: string, at: number, window: number): Promise<number> {
+  const row = await db
+    .selectFrom('login_attempts')
+    .select(['count', 'pending'])
+    .where('key', '=', key)
+    .where('window_start', '>', at - window)
+    .executeTakeFirst();
+  return row ? Number(row.count) - Number(row.pending) : 0;
 }
 
 export async function deleteStaleAttempts(db: Db, before: number): Promise<void> {

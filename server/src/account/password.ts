@@ -42,6 +42,10 @@ let decoy: Promise<PasswordHash> | undefined;
 
 /** A hash to check against when the account does not exist, so that both cases take the same time. */
 export function decoyHash(): Promise<PasswordHash> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  // Made once; a try refused while the hashes were busy is made again next time.
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = undefined;
+    throw error;
+  });
   return decoy;
 }

@@ -1,53 +1,121 @@
 import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import { BUSY } from '../http/gate';
 import { Code, Refusal } from '../http/refusal';
-import { claimAttempt, clearAttempts, deleteStaleAttempts, releaseAttempt } from './attempts';
+import {
+  addFailure,
+  claimAttempt,
+  deleteStaleAttempts,
+  failuresOf,
+  forgetFailures,
+  settleAttempt,
+} from './attempts';
 
 /**
  * Password checks are counted in the database, so that every instance behind a load balancer sees them,
  * and claimed before the hash is computed: however many guesses arrive at once, no more than the limit
- * are ever checked in a window. An address gets more tries than an account: many phones share one
- * office address.
+ * are ever checked in a window. Only failures count: a check given back (right password, server busy)
+ * frees its place, and a claim that finds the places taken by checks still in flight waits for them.
+ *
+ * An account is refused only from an address that failed on it, so a guesser elsewhere cannot lock its
+ * owner out; across all addresses its failures only slow its checks down. An address gets more tries
+ * than an account: many phones share one office address.
  */
 const WINDOW = 15 * 60;
-export const ACCOUNT_FAILURES = 5;
+/** Failures per account and address. */
+export const PAIR_FAILURES = 5;
+/** Failures per address, over all accounts. */
 export const ADDRESS_FAILURES = 20;
 /** Wrong current passwords per address and window (new accounts: the REGISTER_LIMIT setting). */
 export const ADDRESS_PASSWORD_CHECKS = 10;
+/** How long a check waits for the checks in flight that hold the places, before it is answered "busy". */
+const WAIT_FOR_CHECKS_MS = 15_000;
+const POLL_MS = 20;
 
 const TOO_MANY = '登录尝试过多，请稍后再试';
 
-/** One claimed login attempt: `passed` gives it back, a failure keeps it counted. */
+/** The settings of the slowdown: LOGIN_ACCOUNT_CEILING failures, then LOGIN_SLOWDOWN ms. */
+export type LoginLimits = Pick<Settings, 'loginAccountCeiling' | 'loginSlowdown'>;
+
+/** The delay before a check of an account with `failures`: doubled for every ten more, sixteen times at most. */
+export function slowdownOf(failures: number, { loginAccountCeiling, loginSlowdown }: LoginLimits): number {
+  if (failures < loginAccountCeiling) return 0;
+  return loginSlowdown * 2 ** Math.min(4, Math.floor((failures - loginAccountCeiling) / 10));
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One claimed login attempt: settled once, as passed, failed or given back (the check did not happen). */
 export interface LoginAttempt {
   passed(): Promise<void>;
   failed(): Promise<void>;
+  givenBack(): Promise<void>;
 }
 
 export async function claimLogin(
   db: Db,
+  limits: LoginLimits,
   account: string,
   address: string,
   at: number,
 ): Promise<LoginAttempt> {
-  const accountKey = `account:${account}`;
+  const pairKey = `pair:${address}|${account}`;
   const addressKey = `address:${address}`;
-  const [byAccount, byAddress] = await Promise.all([
-    claimAttempt(db, accountKey, at, WINDOW),
-    claimAttempt(db, addressKey, at, WINDOW),
-  ]);
-  if (byAccount > ACCOUNT_FAILURES || byAddress > ADDRESS_FAILURES)
-    throw new Refusal(Code.TOO_MANY, TOO_MANY);
+  const accountKey = `account:${account}`;
+  await claimAll(
+    db,
+    [
+      [pairKey, PAIR_FAILURES],
+      [addressKey, ADDRESS_FAILURES],
+    ],
+    at,
+  );
+  const delay = slowdownOf(await failuresOf(db, accountKey, at, WINDOW), limits);
+  if (delay > 0) await pause(delay);
   return {
-    // A success forgets the account's failures; the office address keeps the others'.
+    // A success forgets this address's failures on the account; the office address keeps the others'.
     passed: async () => {
-      await Promise.all([clearAttempts(db, accountKey), releaseAttempt(db, addressKey)]);
+      await Promise.all([forgetFailures(db, pairKey), settleAttempt(db, addressKey, 'given back')]);
     },
-    failed: () => deleteStaleAttempts(db, at - WINDOW),
+    failed: async () => {
+      await Promise.all([
+        settleAttempt(db, pairKey, 'failed'),
+        settleAttempt(db, addressKey, 'failed'),
+        addFailure(db, accountKey, at, WINDOW),
+      ]);
+      await deleteStaleAttempts(db, at - WINDOW);
+    },
+    givenBack: async () => {
+      await Promise.all([
+        settleAttempt(db, pairKey, 'given back'),
+        settleAttempt(db, addressKey, 'given back'),
+      ]);
+    },
   };
 }
 
+/** Claims a place under every limit at once, or none: refused when the failures fill one, else waits. */
+async function claimAll(db: Db, limits: [key: string, limit: number][], at: number): Promise<void> {
+  const deadline = Date.now() + WAIT_FOR_CHECKS_MS;
+  for (;;) {
+    const claims = await Promise.all(limits.map(([key]) => claimAttempt(db, key, at, WINDOW)));
+    if (claims.every((c, i) => c.failures + c.pending <= limits[i]![1])) return;
+    await Promise.all(limits.map(([key]) => settleAttempt(db, key, 'given back')));
+    if (claims.some((c, i) => c.failures >= limits[i]![1])) throw new Refusal(Code.TOO_MANY, TOO_MANY);
+    if (Date.now() > deadline) throw new Refusal(Code.BUSY, BUSY);
+    await pause(POLL_MS + Math.random() * POLL_MS);
+  }
+}
+
+/** A claimed action that costs a password hash: kept (it counts) or given back. */
+export interface HashingClaim {
+  kept(): Promise<void>;
+  givenBack(): Promise<void>;
+}
+
 /**
- * Claims an action that costs a password hash, per address: every registration counts; a current-password
- * check counts only when the password was wrong (`passed` gives it back).
+ * Claims an action that costs a password hash, per address: every registration is kept; a current-password
+ * check only when the password was wrong.
  */
 export async function claimHashing(
   db: Db,
@@ -55,9 +123,15 @@ export async function claimHashing(
   address: string,
   at: number,
   limit = ADDRESS_PASSWORD_CHECKS,
-): Promise<{ passed(): Promise<void> }> {
+): Promise<HashingClaim> {
   const key = `${action}:${address}`;
-  if ((await claimAttempt(db, key, at, WINDOW)) > limit)
+  const { failures, pending } = await claimAttempt(db, key, at, WINDOW);
+  if (failures + pending > limit) {
+    await settleAttempt(db, key, 'given back');
     throw new Refusal(Code.TOO_MANY, '操作过于频繁，请稍后再试');
-  return { passed: () => releaseAttempt(db, key) };
+  }
+  return {
+    kept: () => settleAttempt(db, key, 'failed'),
+    givenBack: () => settleAttempt(db, key, 'given back'),
+  };
 }

@@ -25,15 +25,30 @@ import * as repo from './repo';
 /** The refusal of a profile picture that is not an image we stored. */
 export const NOT_AN_UPLOAD = '头像须为上传的图片';
 
+/** A claimed check that did not happen (the server was busy, the database failed) counts as none. */
+async function givenBackOnError<T>(claim: { givenBack(): Promise<void> }, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    await claim.givenBack();
+    throw error;
+  }
+}
+
 export async function login(
   db: Db,
   settings: Settings,
   form: LoginParams,
   address: string,
 ): Promise<Answer<LoginResult>> {
-  const attempt = await claimLogin(db, form.username, address, now());
-  const user = await repo.findUserByPhone(db, form.username);
-  const valid = await verifyPassword(form.password, user ?? (await decoyHash()));
+  const attempt = await claimLogin(db, settings, form.username, address, now());
+  const user = await givenBackOnError(attempt, repo.findUserByPhone(db, form.username));
+  const valid = await givenBackOnError(
+    attempt,
+    user
+      ? verifyPassword(form.password, user)
+      : decoyHash().then((decoy) => verifyPassword(form.password, decoy)),
+  );
   if (!user || !valid) {
     await attempt.failed();
     throw refuse('账号或密码错误');
@@ -59,13 +74,15 @@ export async function register(
 ): Promise<Answer<{ uid: number }>> {
   if (form.password !== form.password_a) throw refuse('两次输入的密码不一致');
   if (await repo.findUserByPhone(db, form.account)) throw refuse('该手机号已注册');
-  await claimHashing(db, 'register', address, now(), settings.registrationLimit);
+  const claim = await claimHashing(db, 'register', address, now(), settings.registrationLimit);
+  const hash = await givenBackOnError(claim, hashPassword(form.password));
+  await claim.kept();
   try {
     const uid = await repo.insertUser(db, {
       phone: form.account,
       name: form.name.trim(),
       avatar: '',
-      ...(await hashPassword(form.password)),
+      ...hash,
       last_dept_id: null,
       created_at: now(),
     });
@@ -92,8 +109,12 @@ export async function changePassword(
   const user = await repo.findUser(db, session.userId);
   if (!user) throw notFound('用户不存在');
   const check = await claimHashing(db, 'password', address, now());
-  if (!(await verifyPassword(form.old_pwd, user))) throw refuse('原密码错误');
-  await check.passed();
+  const valid = await givenBackOnError(check, verifyPassword(form.old_pwd, user));
+  if (!valid) {
+    await check.kept();
+    throw refuse('原密码错误');
+  }
+  await check.givenBack();
   if (form.pwd !== form.re_pwd) throw refuse('两次输入的密码不一致');
   if (form.pwd === form.old_pwd) throw refuse('新密码不能与原密码相同');
   const hash = await hashPassword(form.pwd);

@@ -85,11 +85,22 @@ export interface NotificationsTable {
   created_at: number;
 }
 
-/** Login (and other password) attempts of one key, "account:…" or "address:…", in its current window. */
+/**
+ * Login (and other password) attempts of one key ("pair:address|account", "address:…", "account:…") in its
+ * current window: `count` the failures and the checks in flight, `pending` those in flight.
+ */
 export interface LoginAttemptsTable {
   key: string;
   count: number;
+  pending: number;
   window_start: number;
+}
+
+/** Bytes a user uploaded on a day of the company's time zone ("YYYY-MM-DD"). */
+export interface UploadUsageTable {
+  user_id: number;
+  day: string;
+  bytes: number;
 }
 
 export interface Database extends WorkOrderTables, QualityTables, CanteenTables, RepeatTables {
@@ -102,6 +113,7 @@ export interface Database extends WorkOrderTables, QualityTables, CanteenTables,
   invitations: InvitationsTable;
   notifications: NotificationsTable;
   login_attempts: LoginAttemptsTable;
+  upload_usage: UploadUsageTable;
 }
 
 /** The database or a transaction: repositories accept either. */

@@ -5,7 +5,7 @@ import * as quality from './0003_quality';
 import * as canteen from './0004_canteen';
 import * as loginAttempts from './0005_login_attempts';
 import * as repeats from './0007_repeats';
-import * as repeats from './0007_repeats';
+import * as limits from './0008_limits';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -15,5 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_canteen': canteen,
   '0005_login_attempts': loginAttempts,
   '0007_repeats': repeats,
-  '0007_repeats': repeats,
+  '0008_limits': limits,
 };
