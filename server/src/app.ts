@@ -31,6 +31,7 @@ import { appVersionRoutes } from './app-version/routes';
 import { workorderRoutes } from './workorder/routes';
 import { qualityRoutes } from './quality/routes';
 import { canteenRoutes } from './canteen/routes';
+import { installLive } from './live/install';
 
 export interface AppOptions {
   settings: Settings;
@@ -77,13 +78,15 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
   const routes: Record<keyof typeof accountOperations, Route> = {
     ...accountRoutes(db, settings),
     ...orgRoutes(db, settings),
-    ...messageRoutes(db),
+    ...messageRoutes(db, settings),
   };
   registerOperations(app, accountOperations, routes, gates);
   registerOperations(app, appOperations, appVersionRoutes(settings), gates);
   registerOperations(app, workorderOperations, workorderRoutes(db, settings), gates);
   registerOperations(app, qualityOperations, qualityRoutes(db, settings), gates);
   registerOperations(app, canteenOperations, canteenRoutes(db, settings), gates);
+
+  await installLive(app, db, settings, requireSession);
 
   await prepareUploadDir(settings.uploadDir);
   await registerUpload(app, settings.uploadDir, requireSession);

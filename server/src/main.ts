@@ -6,6 +6,7 @@ import { DEMO_PEOPLE } from './seed/people';
 import { demoDeptName } from './seed/company';
 import { findUserByPhone } from './account/repo';
 import { buildApp } from './app';
+import { scheduleUploadSweep } from './upload/sweep';
 
 const settings = readSettings();
 const db = openDatabase(settings);
@@ -15,6 +16,7 @@ const seeded = settings.demoSeed && (await seedDemo(db, settings));
 const demo =
   seeded || (settings.demoSeed && (await findUserByPhone(db, DEMO_PEOPLE[0]!.phone)) !== undefined);
 const app = await buildApp({ settings, db });
+const stopSweep = scheduleUploadSweep(db, settings, app.log);
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -22,6 +24,7 @@ async function shutdown(signal: string): Promise<void> {
   closing = true;
   app.log.info({ signal }, 'shutting down');
   // Finish the requests in flight, then let go of the database.
+  stopSweep();
   await app.close();
   await db.destroy();
   process.exit(0);

@@ -59,6 +59,8 @@ export interface Settings {
   downloadUrl: string;
   /** What changed in that version, shown in the update popup. */
   updateNotes: string;
+  /** Live streams one user may hold open on one instance; the oldest closes for a new one beyond it. */
+  liveStreamsPerUser: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +105,8 @@ export function readSettings(env: Env = process.env): Settings {
     latestVersionCode: integer(env, 'APP_LATEST_VERSION_CODE', 106, 1, 2147483647),
     downloadUrl: webAddress(env, 'APP_DOWNLOAD_URL'),
     updateNotes: env.APP_UPDATE_NOTES || '',
+    // A phone and the desktop frame, and a page reloaded before its old stream was noticed gone.
+    liveStreamsPerUser: integer(env, 'LIVE_STREAMS_PER_USER', 4, 1, 100),
   };
 }
 

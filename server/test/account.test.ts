@@ -101,7 +101,7 @@ describe('profile', () => {
   it('saves name, phone and an uploaded picture; the new phone signs in', async () => {
     const user = await newUser(t.db);
     const { token } = await login(t.app, user);
-    const avatar = (await uploadFile(t.app, token, PNG, 'me.png')).json().data.url;
+    const avatar = (await uploadFile(t.app, token, PNG, 'me.png', { purpose: 'avatar' })).json().data.url;
     const phone = newPhone();
     const reply = await call(t.app, ops.userEditApi, { name: ' 新名字 ', phone, avatar }, token);
     expect(reply.body).toMatchObject({

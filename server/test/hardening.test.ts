@@ -7,7 +7,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { accountOperations as ops, appOperations, uploadOperation } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
-import { login, newUser } from './support/factories';
+import { login, newCompany, newUser } from './support/factories';
 import { PNG } from './support/upload';
 import { Gate } from '../src/http/gate';
 import { redact } from '../src/http/log';
@@ -90,7 +90,8 @@ describe('uploads that are not one well-formed file', () => {
       '不支持的参数：note',
     ],
   ])('refuses %s and keeps nothing', async (_case, type, payload, msg) => {
-    const { token } = await login(t.app, await newUser(t.db));
+    const member = await newUser(t.db, { memberships: [{ deptId: (await newCompany(t.db)).department }] });
+    const { token } = await login(t.app, member);
     const before = stored().length;
     const response = await t.app.inject({
       method: uploadOperation.method,

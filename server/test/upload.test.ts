@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { uploadOperation } from '@brenvik/contract';
 import { useTestApp } from './support/app';
-import { login, newUser } from './support/factories';
+import { login, newCompany, newUser } from './support/factories';
 import { PNG, uploadFile } from './support/upload';
 import { MAX_BYTES } from '../src/http/upload-store';
 
@@ -19,8 +19,12 @@ const WEBM = Buffer.concat([
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 
+/** Someone at work in a department, as everyone who uploads for a record is. */
+const newMember = async () =>
+  newUser(t.db, { memberships: [{ deptId: (await newCompany(t.db)).department }] });
+
 async function upload(content: Buffer, filename: string, field?: string, type?: string) {
-  const { token } = await login(t.app, await newUser(t.db));
+  const { token } = await login(t.app, await newMember());
   return uploadFile(t.app, token, content, filename, { field, type });
 }
 
@@ -95,7 +99,7 @@ describe('upload', () => {
   });
 
   it('refuses a request that is not a form', async () => {
-    const { token } = await login(t.app, await newUser(t.db));
+    const { token } = await login(t.app, await newMember());
     const response = await t.app.inject({
       method: 'POST',
       url: `/api/${uploadOperation.path}`,

@@ -12,6 +12,9 @@ export type UploadDone = (result: UploadResult) => void;
 
 const MAX_SIDE = 1920;
 
+/** The upload path of the user's own profile picture: the one upload open before joining a department. */
+export const AVATAR_UPLOAD = 'upload?purpose=avatar';
+
 /** One file to `path` as the multipart field `file`; rejects with the client's failure value. */
 async function sendFile(path: string, file: Blob, name: string): Promise<UploadedFile> {
   const form = new FormData();

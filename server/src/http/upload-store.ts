@@ -29,11 +29,29 @@ export async function prepareUploadDir(dir: string): Promise<void> {
   await mkdir(incoming(dir), { recursive: true });
 }
 
+/** What one upload may be beyond the limit of its kind: its bytes (the user's quota) and, if told, its medium. */
+export interface Allowance {
+  bytes: number;
+  /** The refusal past `bytes`. */
+  refusal: Refusal;
+  media?: { only: FileKind['media']; refusal: Refusal };
+}
+
+export interface StoredUpload {
+  name: string;
+  kind: FileKind;
+  size: number;
+}
+
 /**
  * Streams an upload into the store under a random name, judging its kind by its first bytes and its size
- * by the limit of that kind. Nothing stays behind when it is refused.
+ * by the limit of that kind and the allowance. Nothing stays behind when it is refused.
  */
-export async function storeUpload(stream: Readable, dir: string): Promise<{ name: string; kind: FileKind }> {
+export async function storeUpload(
+  stream: Readable,
+  dir: string,
+  allowance: Allowance,
+): Promise<StoredUpload> {
   const temp = join(incoming(dir), randomBytes(16).toString('hex'));
   const file = await open(temp, 'wx');
   try {
@@ -46,20 +64,22 @@ export async function storeUpload(stream: Readable, dir: string): Promise<{ name
       if (!kind) {
         head = Buffer.concat([head, chunk]);
         if (head.length < HEAD_BYTES) continue;
-        kind = accept(head);
+        kind = accept(head, allowance);
         data = head;
       }
       if (size > MAX_BYTES[kind.media]) throw new Refusal(Code.TOO_LARGE, TOO_LARGE[kind.media]);
+      if (size > allowance.bytes) throw allowance.refusal;
       await file.write(data);
     }
     if (!kind) {
-      kind = accept(head);
+      kind = accept(head, allowance);
+      if (size > allowance.bytes) throw allowance.refusal;
       await file.write(head);
     }
     await file.close();
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     await rename(temp, join(dir, name));
-    return { name, kind };
+    return { name, kind, size };
   } catch (error) {
     await file.close().catch(() => undefined);
     await rm(temp, { force: true });
@@ -72,9 +92,10 @@ export async function removeUpload(dir: string, name: string): Promise<void> {
   await rm(join(dir, name), { force: true });
 }
 
-function accept(head: Buffer): FileKind {
+function accept(head: Buffer, { media }: Allowance): FileKind {
   const kind = sniff(head);
   if (!kind) throw new Refusal(Code.UNSUPPORTED, WRONG_KIND);
+  if (media && kind.media !== media.only) throw media.refusal;
   return kind;
 }
 

@@ -4,13 +4,16 @@ import { uploadOperation } from '@brenvik/contract';
 /** A 1×1 PNG's first bytes: enough for the store to know it. */
 export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-/** Sends one file as the app's upload helpers do: multipart, in the field `file` unless told otherwise. */
+/**
+ * Sends one file as the app's upload helpers do: multipart, in the field `file` unless told otherwise,
+ * with the query `purpose` when given (the profile picture's upload).
+ */
 export function uploadFile(
   app: FastifyInstance,
   token: string | undefined,
   content: Buffer,
   filename: string,
-  { field = 'file', type = 'application/octet-stream' } = {},
+  { field = 'file', type = 'application/octet-stream', purpose = '' } = {},
 ) {
   const boundary = '----brenvik-test-boundary';
   const payload = Buffer.concat([
@@ -24,7 +27,7 @@ export function uploadFile(
   if (token) headers['authori-zation'] = `Bearer ${token}`;
   return app.inject({
     method: uploadOperation.method,
-    url: `/api/${uploadOperation.path}`,
+    url: `/api/${uploadOperation.path}${purpose ? `?purpose=${purpose}` : ''}`,
     payload,
     headers,
   });

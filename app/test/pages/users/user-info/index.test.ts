@@ -27,6 +27,11 @@ async function openProfile(answers: Record<string, unknown>) {
     phone: inputs[1]!,
     tapAvatar: () => frame.findAll('.van-cell')[0]!.trigger('click'),
     save: () => frame.find('button').trigger('click'),
+    uploadQueries: () =>
+      server.sent
+        .map((r) => new URL(r.url))
+        .filter((url) => url.pathname.endsWith('/api/upload'))
+        .map((url) => Object.fromEntries(url.searchParams)),
     edits: () =>
       server.sent.filter((r) => r.url.endsWith('/api/user/edit')).map((r) => JSON.parse(r.body as string)),
   };
@@ -49,6 +54,8 @@ describe('profile page', () => {
     await settle();
     // Shown from the API server; the record keeps the server's own name for it.
     expect(page.frame.find('img').attributes('src')).toBe(`${HTTP_REQUEST_URL}/uploads/new.jpg`);
+    // Marked as the profile picture: the one upload open to someone in no department.
+    expect(page.uploadQueries()).toEqual([{ purpose: 'avatar' }]);
     expect(page.edits()).toEqual([]);
 
     await page.name.setValue('柯语');
