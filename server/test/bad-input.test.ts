@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newRole, newUser } from './support/factories';
 import { servedOperations } from '../src/http/operations';
@@ -18,7 +19,12 @@ function sample(schema: TSchema): unknown {
     case 'number':
       return Math.max(1, schema.minimum ?? 1);
     case 'string':
-      return 'a'.repeat(Math.max(1, schema.minLength ?? 1));
+      // A plain text, or a day or an id where the field wants one.
+      return (
+        ['a'.repeat(Math.max(1, schema.minLength ?? 1)), '2024-01-01', '1'].find((text) =>
+          Value.Check(schema, text),
+        ) ?? 'a'
+      );
     case 'boolean':
       return true;
     case 'array':
@@ -46,6 +52,43 @@ function faults(field: TSchema, get: boolean): [string, unknown][] {
     list.push(['not a number', 'abc'], ['a fraction', '1.5']);
   if (get) return list;
   return [...list, ['an object', { a: 1 }], ['nested deep', nested(40)], ['a list', [1, 2, 3]]];
+}
+
+/** Names of fields that hold ids; the two that only look like it: a position's name, the push client's id. */
+const ID_NAME = /(^|_)ids?$|_id_array$/;
+const NOT_IDS = new Set(['pos_id', 'client_id']);
+
+interface IdField {
+  path: string[];
+  schema: TSchema;
+}
+
+/** Every id field of an input, in nested records and lists too. */
+function idFields(schema: TSchema, path: string[] = []): IdField[] {
+  if (schema.type === 'array') return idFields(schema.items as TSchema, [...path, '0']);
+  if (schema.type !== 'object') return [];
+  return Object.entries((schema.properties ?? {}) as Record<string, TSchema>).flatMap(([key, field]) =>
+    ID_NAME.test(key) && !NOT_IDS.has(key)
+      ? [{ path: [...path, key], schema: field }]
+      : idFields(field, [...path, key]),
+  );
+}
+
+/** A valid input with `value` at `path`, lists holding one element. */
+function withValue(schema: TSchema, path: string[], value: unknown): unknown {
+  const [head, ...rest] = path;
+  if (head === undefined) return value;
+  if (schema.type === 'array') return [withValue(schema.items as TSchema, rest, value)];
+  const field = (schema.properties as Record<string, TSchema>)[head]!;
+  return { ...(sample(schema) as object), [head]: withValue(field, rest, value) };
+}
+
+/** Ids past 2^31 - 1, the greatest a 32-bit column holds, as a body or a query can carry them. */
+function beyondInt4(field: TSchema, get: boolean): unknown[] {
+  const list = field.type === 'array' || (field.format as string | undefined)?.endsWith('list');
+  if (get) return list ? ['1,2147483648', '9999999999'] : ['2147483648', '9999999999'];
+  if (list) return [[2147483648], ['9999999999']];
+  return [2147483648, '2147483648', '9999999999'];
 }
 
 async function rowCounts(): Promise<Record<string, number>> {
@@ -88,6 +131,37 @@ describe('bad input on every operation', () => {
       }
     }
     expect(accepted).toEqual([]);
+    expect(await rowCounts()).toEqual(before);
+  });
+
+  it('refuses an id beyond int4 with the name of its field, on every operation that takes an id', async () => {
+    const { project } = await newCompany(t.db);
+    const role = await newRole(t.db, ALL_PERMISSIONS);
+    const { token } = await login(
+      t.app,
+      await newUser(t.db, { memberships: [{ deptId: project, roleId: role }] }),
+    );
+    const before = await rowCounts();
+    const wrong: string[] = [];
+    const withIds: string[] = [];
+    for (const { name, operation, input } of servedOperations(t.app)) {
+      const get = operation.method === 'GET';
+      for (const { path, schema } of idFields(input)) {
+        withIds.push(name);
+        const refusal = (schema.errorMessage as string | undefined) ?? `${schema.title}格式不正确`;
+        for (const value of beyondInt4(schema, get)) {
+          const body = withValue(input, path, value) as Record<string, unknown>;
+          const reply = await call(t.app, operation, body, token);
+          if (reply.http !== 400 || reply.body.msg !== refusal)
+            wrong.push(`${name} ${path.join('.')}=${JSON.stringify(value)}: ${reply.http} ${reply.body.msg}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    // The walk reached the ids of queries, bodies, nested records and lists.
+    expect(withIds).toEqual(
+      expect.arrayContaining(['getOrderDetailApi', 'orderListApi', 'allotApi', 'inspectionRecordSave']),
+    );
     expect(await rowCounts()).toEqual(before);
   });
 });

@@ -12,7 +12,7 @@ import type {
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
-import { NoInput, id, input, pageNumber, pageSize, text } from '../http/schema';
+import { NoInput, id, input, oneOf, pageNumber, pageSize, text } from '../http/schema';
 import { IMAGE_URL_PATTERN } from '../http/upload-store';
 import { DAY_KEY_PATTERN, requireDay } from './days';
 import { saveEvaluation, todayEvaluations, type Judgement } from './evaluations';
@@ -61,23 +61,18 @@ const Dish = Type.Object(
 const MenuInput = input({
   food_score_id: id('今日菜品'),
   time_key: day('日期'),
-  status: Type.Literal(1, { title: '状态', errorMessage: '提交时状态须为1' }),
+  status: oneOf('状态', [1], { errorMessage: '提交时状态须为1' }),
   foodMenu: Type.Array(Dish, { title: '菜品', maxItems: 50 }),
 });
 
 const EvaluationListInput = input({
   dateType: Type.Literal('today', { title: '日期类型', default: 'today' }),
-  evaluate_status: Type.Union([Type.Literal(0), Type.Literal(1)], { title: '评价状态', default: 0 }),
+  evaluate_status: oneOf('评价状态', [0, 1], { default: 0 }),
 });
 
 const EntryInput = input({
   food_score_evaluate_id: id('评价'),
-  evaluate_result: Type.Integer({
-    title: '评价结果',
-    minimum: 1,
-    maximum: 4,
-    errorMessage: '请选择评价结果',
-  }),
+  evaluate_result: oneOf('评价结果', [1, 2, 3, 4], { errorMessage: '请选择评价结果' }),
   evaluate_content: text('评价内容', { max: 500 }),
   // The rest of the entry travels back as it was received; the server's own record stands.
   user_name: Type.Optional(text('评价人', { max: 100 })),
@@ -97,10 +92,7 @@ const TagDaysInput = input({
   begin_time: day('开始日期'),
   end_time: day('结束日期'),
   restaurant_id: id('餐厅'),
-  food_menu_tag: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
-    title: '菜品类型',
-    errorMessage: '菜品类型只能是1、2或3',
-  }),
+  food_menu_tag: oneOf('菜品类型', [1, 2, 3], { errorMessage: '菜品类型只能是1、2或3' }),
 });
 
 const period = (q: MonthQuery) => ({

@@ -38,17 +38,20 @@ function controlRefusal(schema: TSchema, field: string): string {
   return `${typeof property?.title === 'string' ? property.title : `参数 ${field} `}含有无效字符`;
 }
 
-const INTEGER_TEXT = /^-?\d+$/;
+/** A whole number as it is written: no sign but minus, no leading zero, no space, no other base. */
+const INTEGER_TEXT = /^(0|-?[1-9][0-9]*)$/;
 
+/** An integer field, or a code from a fixed list of numbers. */
 function acceptsInteger(schema: TSchema | undefined): boolean {
   if (!schema) return false;
-  if (schema.type === 'integer') return true;
+  if (schema.type === 'integer' || typeof schema.const === 'number') return true;
   return Array.isArray(schema.anyOf) && (schema.anyOf as TSchema[]).some(acceptsInteger);
 }
 
 /**
- * Query texts become numbers by the schema's conversion, which would also make 1 of "true" and of "1.5".
- * Integer fields keep their text unless it is written as a whole number, so the check refuses them.
+ * Query texts become numbers by the schema's conversion, which would also make 1 of "true", " 1", "01"
+ * and "1.5". Integer fields and codes keep their text unless it is a whole number as written, so the check
+ * refuses them.
  */
 export function keepLooseIntegers(schema: TSchema, raw: unknown, converted: unknown): unknown {
   const properties = schema.properties as Record<string, TSchema> | undefined;

@@ -1,4 +1,11 @@
-import { Type, type TProperties, type TString } from '@sinclair/typebox';
+import {
+  FormatRegistry,
+  Type,
+  type TLiteral,
+  type TProperties,
+  type TString,
+  type TUnion,
+} from '@sinclair/typebox';
 import { PHONE_PATTERN, TEXT_LIMITS } from '@brenvik/contract';
 
 /**
@@ -27,7 +34,56 @@ export function text(title: string, rule: TextRule): TString {
   });
 }
 
-export const id = (title: string) => Type.Integer({ title, minimum: 1, maximum: 2147483647 });
+/** The greatest id: the id columns are 32-bit integers on PostgreSQL. */
+export const MAX_ID = 2_147_483_647;
+
+const isIdText = (value: string): boolean => /^[1-9][0-9]{0,9}$/.test(value) && Number(value) <= MAX_ID;
+FormatRegistry.Set('id', isIdText);
+FormatRegistry.Set('id-list', (value) => value === '' || value.split(',').every(isIdText));
+
+const badId = (title: string) => ({ title, errorMessage: `${title}格式不正确` });
+
+/** A record's id: a whole number from 1 to `MAX_ID`; in a query, its digits. */
+export const id = (title: string) => Type.Integer({ minimum: 1, maximum: MAX_ID, ...badId(title) });
+
+/** An id as the number or as its digits (a screen's route query carries texts). */
+export const idOrDigits = (title: string) =>
+  Type.Union([id(title), Type.String({ format: 'id', maxLength: 10 })], badId(title));
+
+/** An id still to be chosen: the id, or empty for none. */
+export const maybeId = (title: string) => Type.Union([id(title), Type.Literal('')], badId(title));
+
+/** A body's id still to be chosen: the number or its digits, or empty or null for none. */
+export const maybeIdOrDigits = (title: string) =>
+  Type.Union([idOrDigits(title), Type.Literal(''), Type.Null()], badId(title));
+
+/** Ids as a query carries a list of them: joined by commas, empty for none. */
+export const idList = (title: string, maxItems: number) =>
+  Type.String({ format: 'id-list', maxLength: maxItems * 11, ...badId(title) });
+
+/** The number of an id that passed one of the schemas above; null for none. */
+export const idOf = (value: number | string): number => Number(value);
+export const idOrNull = (value: number | string | null | undefined): number | null =>
+  value === '' || value === null || value === undefined ? null : Number(value);
+export const idsOf = (list: string | undefined): number[] => (list ? list.split(',').map(Number) : []);
+
+/**
+ * A code from a fixed list: exactly one of `values`. A query's text is taken only when it is the code's
+ * own decimal digits ("1", never " 1", "01", "0x1" or "true").
+ */
+export const oneOf = <const T extends readonly number[]>(
+  title: string,
+  values: T,
+  options: { errorMessage?: string; default?: T[number] } = {},
+) =>
+  Type.Union(
+    values.map((value) => Type.Literal(value)),
+    { title, errorMessage: `${title}格式不正确`, ...options },
+  ) as unknown as TUnion<TLiteral<T[number]>[]>;
+
+/** A code from a fixed list, or empty for none. */
+export const oneOfOrEmpty = <const T extends readonly number[]>(title: string, values: T) =>
+  Type.Union([oneOf(title, values), Type.Literal('')], { title, errorMessage: `${title}格式不正确` });
 
 /** The input of an operation: one record, nothing unknown in it. */
 export const input = <P extends TProperties>(properties: P) =>

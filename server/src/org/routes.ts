@@ -3,7 +3,7 @@ import type { DeptFilterParams, SwitchDeptParams } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
-import { NoInput, id, input, pageNumber, pageSize, text } from '../http/schema';
+import { NoInput, id, idOrNull, input, maybeId, oneOf, pageNumber, pageSize, text } from '../http/schema';
 import { person, listMembers, showDept } from './contacts';
 import { invite, join } from './invitation';
 import { filterRange } from './range';
@@ -11,12 +11,12 @@ import { leaveDept, listDepts, switchDept } from './service';
 
 const SwitchInput = input({
   id: id('组织'),
-  type: Type.Integer({ title: '组织类型', minimum: 1, maximum: 4 }),
+  type: oneOf('组织类型', [1, 2, 3, 4]),
 });
 
 const FilterRangeInput = input({
-  type: Type.Union([Type.Literal(2), Type.Literal(3)], { title: '范围类型' }),
-  dept_id: Type.Optional(Type.Union([id('区域'), Type.Literal('')], { title: '区域' })),
+  type: oneOf('范围类型', [2, 3]),
+  dept_id: Type.Optional(maybeId('区域')),
 });
 
 export function orgRoutes(db: Db, settings: Settings) {
@@ -38,7 +38,7 @@ export function orgRoutes(db: Db, settings: Settings) {
       person(db, session, input.user_id),
     ),
     getDeptFilterRange: withSession<DeptFilterParams>(FilterRangeInput, ({ session, input }) =>
-      filterRange(db, session, input.type, input.dept_id || null),
+      filterRange(db, session, input.type, idOrNull(input.dept_id)),
     ),
     invitationCode: withSession(input({ dept_id: id('组织') }), ({ session, input }) =>
       invite(db, session, input.dept_id),

@@ -4,24 +4,35 @@ import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
 import { refuse } from '../http/refusal';
-import { NoInput, id, input, pageNumber, pageSize, text } from '../http/schema';
+import {
+  NoInput,
+  id,
+  idOrDigits,
+  idOrNull,
+  input,
+  maybeId,
+  maybeIdOrDigits,
+  oneOf,
+  oneOfOrEmpty,
+  pageNumber,
+  pageSize,
+  text,
+} from '../http/schema';
 import { categoryTree, countByStatus, dangerDetail, listDangers, saveDanger } from './dangers';
 import { isDay } from './days';
 import { getRecord, listRecords, remarkRecord, saveRecord } from './records';
 import { inspectionStatistic } from './statistic';
 
 /** A query id, or empty for none. */
-const optionalId = (title: string) => Type.Optional(Type.Union([id(title), Type.Literal('')], { title }));
+const optionalId = (title: string) => Type.Optional(maybeId(title));
 
-/** A body id: the number as it was received, or its digits as text (a screen's route query). */
-const bodyId = (title: string) =>
-  Type.Union([id(title), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })], { title });
+/** A body id: the number or its digits (a screen's route query), or empty for none. */
+const optionalBodyId = (title: string) => Type.Optional(maybeIdOrDigits(title));
 
-const optionalBodyId = (title: string) =>
-  Type.Optional(Type.Union([bodyId(title), Type.Literal('')], { title }));
+const toId = idOrNull;
 
-const toId = (value: number | string | undefined): number | null =>
-  value === undefined || value === '' ? null : Number(value);
+/** The statuses of a hidden danger: 1 "危险", 3 "可控", 4 "清除"; empty for any. */
+const dangerStatus = () => Type.Optional(oneOfOrEmpty('隐患状态', [1, 3, 4]));
 
 const dayText = (title: string) =>
   Type.Optional(
@@ -50,9 +61,7 @@ const photoList = (list: readonly { url: string; name?: string | undefined }[] |
 const RecordListInput = input({
   page: pageNumber,
   limit: pageSize,
-  status: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('')], { title: '状态' }),
-  ),
+  status: Type.Optional(oneOfOrEmpty('状态', [0, 1])),
   address: optionalText('区域名称', 100),
   area_id: optionalId('区域'),
   project_id: optionalId('项目'),
@@ -63,10 +72,10 @@ const RecordListInput = input({
 
 const CheckItemInput = strict(
   {
-    id: bodyId('检查项'),
+    id: idOrDigits('检查项'),
     name: optionalText('检查项名称', 200),
-    isPass: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { title: '检查结果' }),
-    isRectification: Type.Optional(Type.Integer({ title: '整改状态', minimum: 0, maximum: 2 })),
+    isPass: oneOf('检查结果', [0, 1, 2]),
+    isRectification: Type.Optional(oneOf('整改状态', [0, 1, 2])),
     doStatus: optionalText('检查项状态', 20),
     beforeRectificationImages: photos('整改前照片'),
     afterRectificationImages: photos('整改后照片'),
@@ -75,7 +84,7 @@ const CheckItemInput = strict(
 );
 
 const RecordSaveInput = input({
-  inspection_record_id: bodyId('自检表'),
+  inspection_record_id: idOrDigits('自检表'),
   inspection_record_item: Type.Array(
     strict(
       {
@@ -107,9 +116,7 @@ const DangerScopeInput = { area_id: optionalId('区域'), project_id: optionalId
 const DangerListInput = input({
   page: pageNumber,
   limit: pageSize,
-  status: Type.Optional(
-    Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal(4), Type.Literal('')], { title: '隐患状态' }),
-  ),
+  status: dangerStatus(),
   ...DangerScopeInput,
 });
 
@@ -125,9 +132,7 @@ const DangerSaveInput = input({
   content_images: Type.Optional(photos('隐患照片')),
   danger_category_id: optionalBodyId('隐患类别'),
   danger_category_name: optionalText('隐患类别', 110),
-  status: Type.Optional(
-    Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal(4), Type.Literal('')], { title: '隐患状态' }),
-  ),
+  status: dangerStatus(),
   do_status: optionalText('隐患状态', 10),
   measures: optionalText('管控措施', 500),
   measures_images: Type.Optional(photos('管控措施照片')),

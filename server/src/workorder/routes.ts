@@ -4,7 +4,23 @@ import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, type Route } from '../http/operations';
 import { refuse } from '../http/refusal';
-import { NoInput, id, input, pageNumber, pageSize, text } from '../http/schema';
+import {
+  NoInput,
+  id,
+  idList,
+  idOf,
+  idOrDigits,
+  idOrNull,
+  idsOf,
+  input,
+  maybeId,
+  maybeIdOrDigits,
+  oneOf,
+  oneOfOrEmpty,
+  pageNumber,
+  pageSize,
+  text,
+} from '../http/schema';
 import * as actions from './actions';
 import { addAssistants, candidates, removeAssistant } from './assistants';
 import * as catalog from './catalog';
@@ -14,20 +30,6 @@ import { boardList, myOrders, summary, taskList } from './lists';
 import { deleteRegion, regionTree, saveRegion } from './regions';
 import { closedSubmissions, openItems, reportDetail, saveReport } from './reports';
 
-// Ids come as numbers or as texts of digits: in a query always texts, in a JSON body either.
-const DIGITS = '^[1-9][0-9]{0,9}$';
-const bodyId = (title: string) =>
-  Type.Union([id(title), Type.String({ pattern: DIGITS })], { title, errorMessage: `${title}格式不正确` });
-/** A chooser's id that stays empty until something is chosen. */
-const maybeBodyId = (title: string) =>
-  Type.Union([bodyId(title), Type.Literal(''), Type.Null()], { title, errorMessage: `${title}格式不正确` });
-const maybeQueryId = (title: string) =>
-  Type.Optional(
-    text(title, { max: 10, pattern: '^([1-9][0-9]{0,9})?$', errorMessage: `${title}格式不正确` }),
-  );
-const idOf = (value: number | string): number => Number(value);
-const idOrNull = (value: number | string | null | undefined): number | null =>
-  value === '' || value === null || value === undefined ? null : Number(value);
 const optionalText = (title: string, max: number) => Type.Optional(text(title, { max }));
 
 /** Any record is taken, and refused whole: the operation has no meaning yet. */
@@ -37,7 +39,7 @@ const notOpen = async (): Promise<never> => {
 };
 
 const OrderInput = input({ order_id: id('工单') });
-const OrderBodyInput = input({ order_id: bodyId('工单') });
+const OrderBodyInput = input({ order_id: idOrDigits('工单') });
 
 const uploads = (title: string, max: number) =>
   Type.Array(text(title, { max: 200 }), { title, maxItems: max, errorMessage: `${title}最多${max}个` });
@@ -45,95 +47,82 @@ const uploads = (title: string, max: number) =>
 const CreateInput = input({
   build_address: text('报修地址', { max: 200 }),
   category_name: Type.Optional(Type.Union([text('工单分类', { max: 50 }), Type.Null()])),
-  category_id: Type.Optional(maybeBodyId('工单分类')),
+  category_id: Type.Optional(maybeIdOrDigits('工单分类')),
   type_name: optionalText('工单类型', 50),
-  type_id: Type.Optional(maybeBodyId('工单类型')),
+  type_id: Type.Optional(maybeIdOrDigits('工单类型')),
   dept_id: Type.Optional(Type.Literal('', { title: '组织', errorMessage: '工单只能创建在当前组织' })),
   region: optionalText('区域', 100),
-  region_id: Type.Optional(maybeBodyId('区域')),
+  region_id: Type.Optional(maybeIdOrDigits('区域')),
   urgentText: optionalText('紧急程度', 10),
-  urgent: Type.Integer({ title: '紧急程度', minimum: 1, maximum: 3, errorMessage: '请选择紧急程度' }),
+  urgent: oneOf('紧急程度', [1, 2, 3], { errorMessage: '请选择紧急程度' }),
   selectTag: optionalText('标签', 500),
-  tag_id_array: Type.Array(bodyId('标签'), { title: '标签', maxItems: 20 }),
+  tag_id_array: Type.Array(idOrDigits('标签'), { title: '标签', maxItems: 20 }),
   remarks: optionalText('备注', 200),
   description: text('报修内容', { max: 500 }),
-  order_type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], {
-    title: '工单类型',
-    errorMessage: '请选择派单方式',
-  }),
+  order_type: oneOf('工单类型', [1, 2, 3], { errorMessage: '请选择派单方式' }),
   attachment_video: Type.Optional(uploads('视频', 1)),
   attachment_image: Type.Optional(uploads('图片', 20)),
   attachment_sound: Type.Optional(uploads('录音', 5)),
-  charge_user_id: Type.Optional(maybeBodyId('处理人')),
+  charge_user_id: Type.Optional(maybeIdOrDigits('处理人')),
 });
 
 const dayText = (title: string) =>
   Type.Optional(
     text(title, { max: 10, pattern: '^(\\d{4}-\\d{2}-\\d{2})?$', errorMessage: '日期格式不正确' }),
   );
-const choice = (title: string) =>
-  Type.Optional(text(title, { max: 2, pattern: '^\\d?$', errorMessage: `${title}格式不正确` }));
 
 const BoardInput = input({
   page: pageNumber,
   limit: pageSize,
   create_start_time: dayText('开始时间'),
   create_end_time: dayText('结束时间'),
-  tag_ids: Type.Optional(
-    text('标签', {
-      max: 200,
-      pattern: '^([1-9][0-9]{0,9}(,[1-9][0-9]{0,9})*)?$',
-      errorMessage: '标签格式不正确',
-    }),
-  ),
-  urgent_order: choice('排序'),
-  create_time_order: choice('排序'),
+  tag_ids: Type.Optional(idList('标签', 20)),
+  urgent_order: Type.Optional(oneOfOrEmpty('排序', [2])),
+  create_time_order: Type.Optional(oneOfOrEmpty('排序', [1])),
   keyword: optionalText('搜索内容', 50),
 });
 
 const TaskInput = input({
   page: pageNumber,
   limit: pageSize,
-  status: Type.Integer({ title: '工单状态', minimum: 1, maximum: 2 }),
-  date_screen: Type.Optional(
-    text('时间范围', { max: 1, pattern: '^[1-6]?$', errorMessage: '时间范围格式不正确' }),
-  ),
+  status: oneOf('工单状态', [1, 2]),
+  date_screen: Type.Optional(oneOfOrEmpty('时间范围', [1, 2, 3, 4, 5, 6])),
 });
 
 const SendBackInput = input({
   order_id: id('工单'),
   content: optionalText('备注', TEXT_LIMITS.sendBackReason),
   rejection: optionalText('原因', 50),
-  order_report_group_id: maybeQueryId('报告'),
+  order_report_group_id: Type.Optional(maybeId('报告')),
   reason_content: optionalText('备注', TEXT_LIMITS.sendBackReason),
   reason_rejection: optionalText('原因', 50),
 });
 
 const ReportSendBackInput = input({
-  order_id: bodyId('工单'),
-  order_report_group_id: bodyId('报告'),
+  order_id: idOrDigits('工单'),
+  order_report_group_id: idOrDigits('报告'),
   reason_content: optionalText('备注', TEXT_LIMITS.sendBackReason),
   reason_rejection: optionalText('原因', 50),
 });
 
 const ReportInput = input({
-  order_report_id: Type.Optional(maybeBodyId('报告项')),
-  order_id: bodyId('工单'),
+  order_report_id: Type.Optional(maybeIdOrDigits('报告项')),
+  order_id: idOrDigits('工单'),
   remarks: optionalText('备注', 200),
   fault_phenomenon: optionalText('故障现象', 200),
   images: Type.Optional(text('图片', { max: 4000 })),
-  processing_id: Type.Optional(maybeBodyId('处理结果')),
-  report_cause_id: Type.Optional(maybeBodyId('原因分析')),
-  integral_id: bodyId('处理办法'),
+  processing_id: Type.Optional(maybeIdOrDigits('处理结果')),
+  report_cause_id: Type.Optional(maybeIdOrDigits('原因分析')),
+  integral_id: idOrDigits('处理办法'),
   integral: Type.Optional(Type.Number({ title: '积分' })),
   name: optionalText('处理办法', 100),
   number: Type.Integer({ title: '工作量', minimum: 1, maximum: 9999, errorMessage: '请填写工作量' }),
-  order_report_group_id: Type.Optional(maybeBodyId('报告')),
+  order_report_group_id: Type.Optional(maybeIdOrDigits('报告')),
 });
 
 const Candidate = Type.Object(
   {
-    user_id: bodyId('协作者'),
+    user_id: idOrDigits('协作者'),
     name: text('姓名', { max: 50 }),
     account: text('账号', { max: 20 }),
     avatar: text('头像', { max: 300 }),
@@ -143,11 +132,11 @@ const Candidate = Type.Object(
 
 const DispatchFormInput = Type.Object(
   {
-    dept_id: Type.Optional(maybeBodyId('部门')),
+    dept_id: Type.Optional(maybeIdOrDigits('部门')),
     dept_name: optionalText('部门', 100),
     pos_id: Type.Optional(Type.Union([id('岗位'), text('岗位', { max: 50 }), Type.Null()])),
     pos_name: optionalText('岗位', 50),
-    user_id: maybeBodyId('处理人'),
+    user_id: maybeIdOrDigits('处理人'),
     name: optionalText('处理人', 50),
     content: optionalText('备注', 200),
   },
@@ -155,15 +144,15 @@ const DispatchFormInput = Type.Object(
 );
 
 const RegionInput = input({
-  region_id: Type.Optional(maybeBodyId('区域')),
+  region_id: Type.Optional(maybeIdOrDigits('区域')),
   name: text('区域名称', { max: 50 }),
-  company_id: Type.Optional(Type.Union([maybeBodyId('公司'), Type.Number()])),
-  area_id: Type.Optional(Type.Integer({ title: '区域层级', minimum: 1, maximum: 4 })),
-  project_id: Type.Optional(Type.Union([maybeBodyId('项目'), Type.Number()])),
-  parent_id: Type.Optional(maybeBodyId('上级区域')),
+  company_id: Type.Optional(maybeIdOrDigits('公司')),
+  area_id: Type.Optional(oneOf('区域层级', [1, 2, 3, 4])),
+  project_id: Type.Optional(maybeIdOrDigits('项目')),
+  parent_id: Type.Optional(maybeIdOrDigits('上级区域')),
 });
 
-const BusInput = input({ bus: Type.Optional(Type.Integer({ title: '业务' })) });
+const BusInput = input({ bus: Type.Optional(oneOf('业务', [1])) });
 
 export function workorderRoutes(db: Db, settings: Settings) {
   const zone = settings.timeZone;
@@ -201,9 +190,9 @@ export function workorderRoutes(db: Db, settings: Settings) {
         limit: q.limit,
         create_start_time: q.create_start_time ?? '',
         create_end_time: q.create_end_time ?? '',
-        tag_ids: q.tag_ids ? q.tag_ids.split(',').map(Number) : [],
-        urgent_order: q.urgent_order ? Number(q.urgent_order) : null,
-        create_time_order: q.create_time_order ? Number(q.create_time_order) : null,
+        tag_ids: idsOf(q.tag_ids),
+        urgent_order: q.urgent_order || null,
+        create_time_order: q.create_time_order || null,
         keyword: q.keyword ?? '',
       }),
     ),
@@ -243,19 +232,19 @@ export function workorderRoutes(db: Db, settings: Settings) {
       taskList(db, session, zone, {
         page: q.page,
         limit: q.limit,
-        status: q.status as 1 | 2,
-        date_screen: q.date_screen ? Number(q.date_screen) : null,
+        status: q.status,
+        date_screen: q.date_screen || null,
       }),
     ),
     staffListApi: withSession(
-      input({ dept_id: maybeQueryId('部门'), pos_id: optionalText('岗位', 50) }),
+      input({ dept_id: Type.Optional(maybeId('部门')), pos_id: optionalText('岗位', 50) }),
       ({ session, input: q }) =>
         catalog.handlers(db, session, { dept_id: idOrNull(q.dept_id), pos_id: q.pos_id ?? '' }),
     ),
     integralListApi: withSession(
       input({
         name: optionalText('处理办法', 50),
-        parent_id: maybeQueryId('上级'),
+        parent_id: Type.Optional(maybeId('上级')),
         page: pageNumber,
         limit: pageSize,
       }),
@@ -286,7 +275,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
         order_id: id('工单'),
         page: pageNumber,
         limit: pageSize,
-        processing_status: Type.Optional(Type.Integer({ title: '报告状态', minimum: 0, maximum: 0 })),
+        processing_status: Type.Optional(oneOf('报告状态', [0])),
       }),
       ({ session, input: q }) => openItems(db, session, zone, q.order_id, q),
     ),
@@ -295,7 +284,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
         order_id: id('工单'),
         page: pageNumber,
         limit: pageSize,
-        processing_status: Type.Optional(Type.Integer({ title: '报告状态', minimum: 1, maximum: 1 })),
+        processing_status: Type.Optional(oneOf('报告状态', [1])),
       }),
       ({ session, input: q }) => closedSubmissions(db, session, zone, q.order_id, q),
     ),
@@ -303,7 +292,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
       reportDetail(db, session, q.id),
     ),
     endOrderApi: withSession(
-      input({ order_id: id('工单'), order_report_group_id: maybeQueryId('报告') }),
+      input({ order_id: id('工单'), order_report_group_id: Type.Optional(maybeId('报告')) }),
       ({ session, input: q }) => actions.finish(db, session, q.order_id, idOrNull(q.order_report_group_id)),
     ),
     processEndApi: withSession(Anything, notOpen),
@@ -315,19 +304,19 @@ export function workorderRoutes(db: Db, settings: Settings) {
     ),
     addCooperationUser: withSession(
       input({
-        order_id: bodyId('工单'),
+        order_id: idOrDigits('工单'),
         params: Type.Array(Candidate, { title: '协作者', maxItems: 5, errorMessage: '最多选择五个' }),
       }),
       ({ session, input: b }) => addAssistants(db, session, idOf(b.order_id), b.params),
     ),
     removeCooperationUserApi: withSession(
-      input({ order_id: bodyId('工单'), user_id: bodyId('协作者') }),
+      input({ order_id: idOrDigits('工单'), user_id: idOrDigits('协作者') }),
       ({ session, input: b }) => removeAssistant(db, session, idOf(b.order_id), idOf(b.user_id)),
     ),
     summaryApi: withSession(NoInput, ({ session }) => summary(db, session)),
     allotApi: withSession(
       input({
-        order_id: bodyId('工单'),
+        order_id: idOrDigits('工单'),
         params: Type.Array(DispatchFormInput, { title: '派单', minItems: 1, maxItems: 1 }),
       }),
       ({ session, input: b }) => {
@@ -347,7 +336,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
         name: f.name,
       }),
     ),
-    regionDel: withSession(input({ id: bodyId('区域') }), ({ session, input: b }) =>
+    regionDel: withSession(input({ id: idOrDigits('区域') }), ({ session, input: b }) =>
       deleteRegion(db, session, idOf(b.id)),
     ),
     departListApi: withSession(NoInput, ({ session }) => catalog.dispatchDepts(db, session)),
