@@ -2,6 +2,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { envelope, httpStatusOf } from './envelope';
 import { isBusy } from '../db/errors';
+import { conflictRefusal } from './conflicts';
 import { BUSY } from './gate';
 import { Code, Refusal } from './refusal';
 
@@ -30,8 +31,12 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let status: number;
     let msg: string;
+    const conflict = conflictRefusal(error);
     if (error instanceof Refusal) {
       [status, msg] = [error.status, error.msg];
+    } else if (conflict) {
+      request.log.info({ err: error }, 'write conflict');
+      [status, msg] = [conflict.status, conflict.msg];
     } else if (error.code && CLIENT_ERRORS[error.code]) {
       [status, msg] = CLIENT_ERRORS[error.code]!;
     } else if (isBusy(error)) {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { refusingConflicts } from '../http/conflicts';
 import { answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
@@ -47,12 +48,17 @@ export async function saveRegion(
       if (!parent) throw notFound('上级区域不存在');
       if (parent.parent_id !== null) throw refuse('区域最多两级');
     }
-    const id = await repo.insertRegion(trx, {
-      company_id: company,
-      parent_id: form.parent_id,
-      name,
-      created_at: viewer.now,
-    });
+    // The parent may be deleted after the check above: its key then refuses the region.
+    const id = await refusingConflicts(
+      () =>
+        repo.insertRegion(trx, {
+          company_id: company,
+          parent_id: form.parent_id,
+          name,
+          created_at: viewer.now,
+        }),
+      { missing: '上级区域不存在' },
+    );
     return answer({ region_id: id }, '添加成功');
   });
 }
