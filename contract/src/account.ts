@@ -137,6 +137,8 @@ export interface MessageCategory {
   name: string;
   /** Unread messages in this category. */
   value: number;
+  /** The category's newest message, read or not; null when it has none. */
+  newest: MessageRecord | null;
 }
 
 /** `data` of `getUserMessage`. */
@@ -144,6 +146,55 @@ export interface UserMessages {
   /** Unread messages in all categories. */
   count: number;
   list: MessageCategory[];
+}
+
+/** The canteen screens a message can be about. */
+export const MessageScreen = {
+  /** The kitchen's daily dish showcase. */
+  DAILY_FOOD: 'daily_food',
+  /** The evaluators' dish evaluation. */
+  FOOD_EVA: 'food_eva',
+} as const;
+export type MessageScreen = (typeof MessageScreen)[keyof typeof MessageScreen];
+
+/** What a message is about: a work order, or a screen and the record it shows (a restaurant). */
+export type MessageTarget = { order_id: number } | { screen: MessageScreen; id: number };
+
+/** One message of `messageList`. */
+export interface MessageRecord {
+  id: number;
+  type: MessageType;
+  /** Who did it (the avatar shows the name's last two characters); null for the system's own reminders. */
+  actor: { name: string } | null;
+  /** The action's title, "创建工单", "接单", "提醒"…, over the content line: what it concerns. */
+  action: string;
+  content: string;
+  /** The whole message as one sentence, "方晓创建了工单：…": the category row's preview. */
+  text: string;
+  /** Unix seconds, and as shown in the company's time zone: "1月14 8:40" and the day alone, "1月14". */
+  time: number;
+  time_text: string;
+  day_text: string;
+  target: MessageTarget | null;
+}
+
+/** Parameters of `messageList`: a category's messages, newest first, the page before `before_id`. */
+export interface MessageListParams {
+  type: MessageType;
+  before_id?: number;
+  limit?: number;
+}
+
+/** `data` of `messageList`: one page, oldest first, and whether older ones remain. */
+export interface MessagePage {
+  list: MessageRecord[];
+  more: boolean;
+}
+
+/** Body of `messageRead`: the category's messages up to `last_id` (the newest one shown) are read. */
+export interface MessageReadParams {
+  type: MessageType;
+  last_id: number;
 }
 
 /** One area or project of `getDeptFilterRange`. */

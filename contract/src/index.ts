@@ -6,5 +6,6 @@ export * from './app-version';
 export * from './workorder';
 export * from './quality';
 export * from './canteen';
+export * from './live';
 export * from './text';
 export * from './evaluation';

@@ -49,6 +49,8 @@ export const accountOperations = {
   loginOutApi: op('POST', 'logout'),
   userReset: op('POST', 'user/reset'),
   userEditApi: op('POST', 'user/edit'),
+  messageList: op('GET', 'user/message/list'),
+  messageRead: op('POST', 'user/message/read'),
 } as const satisfies Record<string, Operation>;
 
 /** The file upload of the upload helpers (multipart, field `file`). */

@@ -18,7 +18,7 @@ import { onceGuard } from './http/once';
 import { bearerToken } from './http/session';
 import { registerSecurityHeaders } from './http/security';
 import { registerStatic } from './http/static';
-import { registerUpload } from './http/upload';
+import { registerUpload } from './upload/routes';
 import { prepareUploadDir } from './http/upload-store';
 import { typeboxValidator } from './http/validation';
 import { resolveToken } from './session/service';
@@ -89,7 +89,7 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
   await installLive(app, db, settings, requireSession);
 
   await prepareUploadDir(settings.uploadDir);
-  await registerUpload(app, settings.uploadDir, requireSession);
+  await registerUpload(app, db, settings, requireSession);
   await registerStatic(app, settings);
   return app;
 }

@@ -37,6 +37,10 @@ export interface Settings {
   loginAccountCeiling: number;
   /** Milliseconds a login waits past that ceiling; doubled for every ten failures more, sixteen times at most. */
   loginSlowdown: number;
+  /** Bytes one user may upload in a day of TIME_ZONE. */
+  uploadDailyBytes: number;
+  /** Seconds a stored file that no record refers to is kept before the sweep removes it. */
+  uploadGrace: number;
   /** Password hashes computed at once, and waiting beyond that; further ones are answered "busy". */
   hashConcurrency: number;
   hashQueue: number;
@@ -92,6 +96,8 @@ export function readSettings(env: Env = process.env): Settings {
     createLimitPerMinute: integer(env, 'CREATE_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
     loginAccountCeiling: integer(env, 'LOGIN_ACCOUNT_CEILING', 20, 1, 1_000_000),
     loginSlowdown: integer(env, 'LOGIN_SLOWDOWN', 1000, 0, 60_000),
+    uploadDailyBytes: integer(env, 'UPLOAD_DAILY_BYTES', 300 * 1024 * 1024, 0, 2 ** 50),
+    uploadGrace: integer(env, 'UPLOAD_GRACE', 3 * 24 * 3600, 3600, 365 * 24 * 3600),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', 2, 1, 64),
     hashQueue: integer(env, 'HASH_QUEUE', 64, 0, 10_000),
     sqliteBusyTimeout: integer(env, 'SQLITE_BUSY_TIMEOUT', 20, 0, 60_000),

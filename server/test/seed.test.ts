@@ -41,7 +41,7 @@ describe('demo seed', () => {
     expect((await demoLogin(loner.phone)).dept).toEqual({});
   });
 
-  it('gives the company areas with projects for the filters, and unread messages of both categories', async () => {
+  it('gives the company areas with projects for the filters, and the messages of what concerns each', async () => {
     const admin = await demoLogin(byPosition('总经理').phone);
     const list = (await call(t.app, ops.getDeptList, {}, admin.token)).body.data;
     const company = list.find((d: { type: number }) => d.type === DeptKind.COMPANY);
@@ -54,10 +54,21 @@ describe('demo seed', () => {
     expect(
       (await call(t.app, ops.getDeptFilterRange, { type: 3 }, token)).body.data.length,
     ).toBeGreaterThanOrEqual(4);
-    const messages = (await call(t.app, ops.getUserMessage, {}, token)).body.data;
-    expect(messages.list.map((c: { type: number; value: number }) => [c.type, c.value > 0])).toEqual([
+    const unread = async (phone: string) => {
+      const session = await demoLogin(phone);
+      const { body } = await call(t.app, ops.getUserMessage, {}, session.token);
+      return body.data.list.map((c: { type: number; value: number }) => [c.type, c.value > 0]);
+    };
+    // The manager above the boards hears of the orders waiting there; a final evaluator of the dishes
+    // submitted today, and a handler of the board, of both.
+    expect(await unread(byPosition('总经理').phone)).toEqual([
       [MessageType.WORK_ORDER, true],
+      [MessageType.CANTEEN, false],
+    ]);
+    expect(await unread('13800000007')).toEqual([
+      [MessageType.WORK_ORDER, expect.any(Boolean)],
       [MessageType.CANTEEN, true],
     ]);
+    expect((await unread('13800000002'))[0]).toEqual([MessageType.WORK_ORDER, true]);
   });
 });

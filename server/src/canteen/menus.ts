@@ -1,5 +1,6 @@
-import { MessageType, type ProductionOverview, type TodayMenu } from '@brenvik/contract';
+import { MessageScreen, MessageType, type ProductionOverview, type TodayMenu } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import type { Settings } from '../settings';
 import { now } from '../clock';
 import { answer, type Answer } from '../http/envelope';
@@ -52,7 +53,7 @@ export async function todayMenu(
  * once create one menu: the unique restaurant-and-day key lets only one insert through.
  */
 async function createFromPlan(db: Db, restaurant: RestaurantRow, day: string) {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const id = await repo.insertMenuIfAbsent(trx, restaurant.id, day, now());
     if (id === undefined) return;
     const plan = await repo.planCovering(trx, restaurant.id, day);
@@ -64,13 +65,13 @@ async function createFromPlan(db: Db, restaurant: RestaurantRow, day: string) {
       names.map((name) => ({ name, content: '', image: '', tags: '' })),
     );
     if (!names.length) return;
+    const text = `${restaurant.name}${shortDay(day)}的菜品信息已发布`;
     for (const cook of await kitchenOf(trx, restaurant.dept_id))
-      await notify(
-        trx,
-        cook.userId,
-        MessageType.CANTEEN,
-        `${restaurant.name}${shortDay(day)}的菜品信息已发布`,
-      );
+      await notify(trx, cook.userId, MessageType.CANTEEN, {
+        text,
+        action: '提醒',
+        target: { screen: MessageScreen.DAILY_FOOD, id: restaurant.id },
+      });
   });
   const menu = await repo.menuOfDay(db, restaurant.id, day);
   if (!menu) throw new Error(`no menu of restaurant ${restaurant.id} on ${day}`);
@@ -114,7 +115,7 @@ export async function submitMenu(
     ...ordinary.filter((p) => p.userId !== session.userId).map((p) => ({ ...p, process: 0 })),
     ...(final ? [{ ...final, process: 1 }] : []),
   ];
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     if (!(await repo.submitMenu(trx, menu.id, session.userId, at))) throw refuse(ALREADY_SUBMITTED);
     const dishIds = await repo.replaceMenuDishes(trx, menu.id, dishes);
     await repo.insertEvaluations(
@@ -126,7 +127,11 @@ export async function submitMenu(
     );
     const cook = await personName(trx, session.userId);
     for (const judge of judges)
-      await notify(trx, judge.userId, MessageType.CANTEEN, `${cook}已提交今日晒菜内容`);
+      await notify(trx, judge.userId, MessageType.CANTEEN, {
+        text: `${cook}已提交今日晒菜内容`,
+        action: '提醒',
+        target: { screen: MessageScreen.FOOD_EVA, id: restaurant.id },
+      });
   });
   return answer({}, '提交成功');
 }

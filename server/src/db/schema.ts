@@ -83,6 +83,15 @@ export interface NotificationsTable {
   content: string;
   is_read: Generated<number>;
   created_at: number;
+  /** Who acted; null for the system's own reminders. */
+  actor_id: number | null;
+  /** The action's title, "创建工单", "提醒"…, and what it concerns (an order's description); `content` is the whole sentence. */
+  action: Generated<string>;
+  subject: Generated<string>;
+  /** What the message is about: an order, or a screen and its record. */
+  order_id: number | null;
+  screen: Generated<string>;
+  screen_id: number | null;
 }
 
 /**

@@ -1,10 +1,30 @@
+import { Type } from '@sinclair/typebox';
+import type { MessageListParams, MessageReadParams } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
-import { NoInput } from '../http/schema';
-import { userMessages } from './service';
+import { NoInput, id, input } from '../http/schema';
+import { markRead, messagePage, userMessages } from './service';
 
-export function messageRoutes(db: Db) {
+const category = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '消息类型' });
+
+const ListInput = input({
+  type: category,
+  before_id: Type.Optional(id('消息')),
+  limit: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: 100 })),
+});
+
+const ReadInput = input({ type: category, last_id: id('消息') });
+
+export function messageRoutes(db: Db, settings: Settings) {
+  const zone = settings.timeZone;
   return {
-    getUserMessage: withSession(NoInput, ({ session }) => userMessages(db, session.userId)),
+    getUserMessage: withSession(NoInput, ({ session }) => userMessages(db, session.userId, zone)),
+    messageList: withSession<MessageListParams>(ListInput, ({ session, input }) =>
+      messagePage(db, session.userId, zone, input),
+    ),
+    messageRead: withSession<MessageReadParams>(ReadInput, ({ session, input }) =>
+      markRead(db, session.userId, zone, input),
+    ),
   };
 }

@@ -1,6 +1,10 @@
 import type { Db } from '../db/schema';
 import { addDays, daysFrom, dayOf, monthOf, weekdayLabel } from '../canteen/days';
-import { evaluatorsOf, type Person } from '../canteen/people';
+import { MessageScreen, MessageType } from '@brenvik/contract';
+import { evaluatorsOf, kitchenOf, type Person } from '../canteen/people';
+import { shortDay } from '../canteen/days';
+import { notify } from '../message/service';
+import { DEMO_PEOPLE } from './people';
 import * as repo from '../canteen/repo';
 import type { SeedContext, SeedStep } from './context';
 import { storeDishPictures, type DishLook } from './dish-pictures';
@@ -285,6 +289,12 @@ export const canteenStep: SeedStep = {
             .flat()
             .map((d) => ({ name: d.name, content: '', image: '', tags: '' })),
         );
+        for (const k of await kitchenOf(db, projectId))
+          await notify(db, k.userId, MessageType.CANTEEN, {
+            text: `${r.name}${shortDay(today)}的菜品信息已发布`,
+            action: '提醒',
+            target: { screen: MessageScreen.DAILY_FOOD, id: restaurantId },
+          });
       } else {
         await showDay(
           db,
@@ -296,6 +306,14 @@ export const canteenStep: SeedStep = {
           judges,
           TODAY,
         );
+        const cookName = DEMO_PEOPLE.find((p) => p.phone === r.cook)!.name;
+        for (const judge of [...judges.ordinary, ...(judges.final ? [judges.final] : [])])
+          if (judge.userId !== cook)
+            await notify(db, judge.userId, MessageType.CANTEEN, {
+              text: `${cookName}已提交今日晒菜内容`,
+              action: '提醒',
+              target: { screen: MessageScreen.FOOD_EVA, id: restaurantId },
+            });
       }
     }
   },

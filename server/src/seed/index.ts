@@ -1,9 +1,9 @@
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { now } from '../clock';
+import { inTransaction } from '../db/transaction';
 import type { SeedStep } from './context';
 import { companyStep } from './company';
-import { messagesStep } from './messages';
 import { peopleStep, rolesStep } from './people';
 import { workorderStep } from './workorder';
 import { qualityStep } from './quality';
@@ -14,7 +14,6 @@ export const seedSteps: SeedStep[] = [
   companyStep,
   rolesStep,
   peopleStep,
-  messagesStep,
   workorderStep,
   qualityStep,
   canteenStep,
@@ -24,7 +23,7 @@ export const seedSteps: SeedStep[] = [
 export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
   if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false;
   const context = { settings, at: now(), depts: new Map(), roles: new Map(), users: new Map() };
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const step of seedSteps) await step.run(trx, context);
   });
   return true;

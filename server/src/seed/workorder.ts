@@ -1,6 +1,7 @@
 import { MessageType } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { notify } from '../message/service';
+import { tellBoard } from '../workorder/board-notice';
 import * as repo from '../workorder/repo';
 import { GroupStatus, OrderType, State } from '../workorder/states';
 import { dayKey } from '../workorder/time';
@@ -598,6 +599,7 @@ export const workorderStep: SeedStep = {
       }
     }
 
+    const orderIds = new Map<string, number>();
     for (const [n, order] of ORDERS.entries()) {
       const deptId = context.depts.get(order.dept)!;
       const dept = await db
@@ -635,6 +637,15 @@ export const workorderStep: SeedStep = {
         voided_at: when(order, at, '已废单'),
         confirmed_at: order.confirmedAgo === undefined ? null : at - order.confirmedAgo * HOUR,
       });
+      orderIds.set(order.description, id);
+      if (order.state === State.BOARD)
+        await tellBoard(db, {
+          id,
+          dept_id: deptId,
+          dept_path: dept.path,
+          description: order.description,
+          created_by: user(order.creator),
+        });
       await repo.setOrderNo(
         db,
         id,
@@ -708,13 +719,21 @@ export const workorderStep: SeedStep = {
           .execute();
     }
     // What the message tab tells the people of these orders.
-    for (const [phone, text] of NOTICES) await notify(db, user(phone), MessageType.WORK_ORDER, text);
+    for (const [phone, actor, action, sentence, description] of NOTICES)
+      await notify(db, user(phone), MessageType.WORK_ORDER, {
+        text: `${sentence}${description}`,
+        actorId: user(actor),
+        action,
+        subject: description,
+        target: { order_id: orderIds.get(description)! },
+      });
   },
 };
 
-const NOTICES: [string, string][] = [
-  [KE, '林知夏向您派发了工单：会所二楼空调不制冷'],
-  [FANG, '叶川已接单：5栋1801卫生间下水道堵塞'],
-  [FANG, '柯语桐已完成工单：2栋大堂玻璃门破裂，有安全隐患'],
-  [YE, '柯语桐邀请您协助处理工单：1栋2号电梯按钮失灵，按下无反应'],
+/** Who is told, who acted, the action's title, the sentence before the order's description, the order. */
+const NOTICES: [string, string, string, string, string][] = [
+  [KE, LIN, '派单', '林知夏向您派发了工单：', '会所二楼空调不制冷'],
+  [FANG, YE, '接单', '叶川已接单：', '5栋1801卫生间下水道堵塞'],
+  [FANG, KE, '完成工单', '柯语桐已完成工单：', '2栋大堂玻璃门破裂，有安全隐患'],
+  [YE, KE, '邀请协助', '柯语桐邀请您协助处理工单：', '1栋2号电梯按钮失灵，按下无反应'],
 ];

@@ -24,11 +24,20 @@ export function findSessionByHash(db: Db, tokenHash: string) {
     .executeTakeFirst();
 }
 
-/** Revokes a live session: true when this call did, false when it was revoked already. */
+/** The push client id a session's device sent at login; empty when none. */
+export async function clientIdOf(db: Db, id: number): Promise<string> {
+  const row = await db.selectFrom('sessions').select('client_id').where('id', '=', id).executeTakeFirst();
+  return row?.client_id ?? '';
+}
+
+/**
+ * Revokes a live session: true when this call did, false when it was revoked already. Its push client id
+ * goes with it: an ended session's device hears nothing more.
+ */
 export async function revokeSession(db: Db, id: number, at: number): Promise<boolean> {
   const result = await db
     .updateTable('sessions')
-    .set({ revoked_at: at })
+    .set({ revoked_at: at, client_id: '' })
     .where('id', '=', id)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
@@ -38,7 +47,7 @@ export async function revokeSession(db: Db, id: number, at: number): Promise<boo
 export async function revokeSessionsOfUser(db: Db, userId: number, at: number): Promise<void> {
   await db
     .updateTable('sessions')
-    .set({ revoked_at: at })
+    .set({ revoked_at: at, client_id: '' })
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .execute();

@@ -4,6 +4,7 @@ import { Code, Refusal } from '../http/refusal';
 import type { Session } from '../http/session';
 import { hashToken, looksLikeToken, newToken } from './tokens';
 import { cacheSession, cachedSession, forgetSessions, type SessionRow } from './cache';
+import { publish } from '../live/signals';
 import * as repo from './repo';
 
 const REVOKED = () => new Refusal(Code.TOKEN_REVOKED, '登录状态已失效，请重新登录');
@@ -48,21 +49,27 @@ export async function replaceSession(
 ): Promise<{ token: string; expiresAt: number }> {
   // The user's row first, as a password change does: one lock order, no deadlock between the two.
   await repo.rememberDept(db, old.userId, deptId);
+  // The same device goes on in the new session: it keeps its push client id.
+  const clientId = await repo.clientIdOf(db, old.id);
   // Only a live session is replaced: of two requests racing with one token, the second is refused.
   const revoked = await repo.revokeSession(db, old.id, now());
   forgetSessions({ id: old.id });
   if (!revoked) throw REVOKED();
-  return startSession(db, { userId: old.userId, deptId, lifetime });
+  publish(db, { kind: 'ended', sessions: [old.id] });
+  return startSession(db, { userId: old.userId, deptId, clientId, lifetime });
 }
 
+/** Ends a session (logout); its live streams close, on every instance. */
 export async function endSession(db: Db, session: Session): Promise<void> {
   await repo.revokeSession(db, session.id, now());
   forgetSessions({ id: session.id });
+  publish(db, { kind: 'ended', sessions: [session.id] });
 }
 
 export async function endAllSessions(db: Db, userId: number): Promise<void> {
   await repo.revokeSessionsOfUser(db, userId, now());
   forgetSessions({ userId });
+  publish(db, { kind: 'ended', user: userId });
 }
 
 /** The user's memberships changed (a department left): sessions elsewhere show it on their next request. */

@@ -12,7 +12,7 @@ export function receive(db: Db, session: Session, orderId: number) {
   return act(db, session, orderId, 'receive', async (s) => {
     await s.change({ state: State.RECEIVED, handler_id: s.viewer.userId, received_at: s.viewer.now });
     await s.log('已接单');
-    await s.tell(s.order.created_by, (who, what) => `${who}已接单：${what}`);
+    await s.tell(s.order.created_by, '接单', (who, what) => `${who}已接单：${what}`);
     return answer({}, '接单成功');
   });
 }
@@ -21,6 +21,7 @@ export function startProcessing(db: Db, session: Session, orderId: number) {
   return act(db, session, orderId, 'startProcessing', async (s) => {
     await s.change({ state: State.PROCESSING, started_at: s.viewer.now });
     await s.log('开始处理');
+    await s.tell(s.order.created_by, '开始处理', (who, what) => `${who}开始处理工单：${what}`);
     return answer({}, '已开始处理');
   });
 }
@@ -37,7 +38,7 @@ export function dispatch(
     await s.change({ state: State.DISPATCHED, handler_id: form.user_id, dispatched_at: s.viewer.now });
     const name = await personName(s.db, form.user_id);
     await s.log('已派单', [`处理人：${name}`, form.content.trim()].filter(Boolean).join('；'));
-    await s.tell(form.user_id, (who, what) => `${who}向您派发了工单：${what}`);
+    await s.tell(form.user_id, '派单', (who, what) => `${who}向您派发了工单：${what}`);
     return answer({}, '派单成功');
   });
 }
@@ -67,8 +68,8 @@ export function withdraw(db: Db, session: Session, orderId: number, reason: stri
         reason_content: reason.trim(),
       });
     await s.log('已废单', reason.trim());
-    await s.tell(s.order.created_by, (who, what) => `${who}作废了工单：${what}`);
-    await s.tell(s.order.handler_id, (who, what) => `${who}作废了工单：${what}`);
+    await s.tell(s.order.created_by, '废单', (who, what) => `${who}作废了工单：${what}`);
+    await s.tell(s.order.handler_id, '废单', (who, what) => `${who}作废了工单：${what}`);
     return answer({}, '废单成功');
   });
 }
@@ -85,7 +86,7 @@ export function finish(db: Db, session: Session, orderId: number, groupId: numbe
         closed_at: s.viewer.now,
       });
     await s.log('已完成');
-    await s.tell(s.order.created_by, (who, what) => `${who}已完成工单：${what}`);
+    await s.tell(s.order.created_by, '完成工单', (who, what) => `${who}已完成工单：${what}`);
     return answer({}, '操作成功');
   });
 }
@@ -123,7 +124,7 @@ export function sendBack(db: Db, session: Session, orderId: number, back: SendBa
         reason_content: content,
       });
     await s.log('发回看板', [rejection, content].filter(Boolean).join('：'));
-    await s.tell(s.order.created_by, (who, what) => `${who}将工单发回看板：${what}`);
+    await s.tell(s.order.created_by, '发回看板', (who, what) => `${who}将工单发回看板：${what}`);
     return answer({}, '操作成功');
   });
 }
@@ -132,7 +133,7 @@ export function urge(db: Db, session: Session, orderId: number) {
   return act(db, session, orderId, 'repairerUp', async (s) => {
     await s.change({ urged_at: s.viewer.now });
     await s.log('催单');
-    await s.tell(s.order.handler_id, (who, what) => `${who}催促您尽快处理工单：${what}`);
+    await s.tell(s.order.handler_id, '催单', (who, what) => `${who}催促您尽快处理工单：${what}`);
     return answer({}, '已催促处理人');
   });
 }
@@ -141,7 +142,7 @@ export function confirmFinished(db: Db, session: Session, orderId: number) {
   return act(db, session, orderId, 'repairerFinish', async (s) => {
     await s.change({ confirmed_at: s.viewer.now });
     await s.log('确认完成');
-    await s.tell(s.order.handler_id, (who, what) => `${who}确认工单已完成：${what}`);
+    await s.tell(s.order.handler_id, '确认完成', (who, what) => `${who}确认工单已完成：${what}`);
     return answer({}, '已确认完成');
   });
 }

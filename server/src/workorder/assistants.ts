@@ -69,7 +69,7 @@ export function addAssistants(db: Db, session: Session, orderId: number, chosen:
     await s.change({});
     await repo.addAssistants(s.db, s.order.id, [...ids], s.viewer.now);
     await s.log('添加协助者', chosen.map((c) => c.name || c.account).join('、'));
-    for (const id of ids) await s.tell(id, (who, what) => `${who}邀请您协助处理工单：${what}`);
+    for (const id of ids) await s.tell(id, '邀请协助', (who, what) => `${who}邀请您协助处理工单：${what}`);
     return answer({}, '添加成功');
   });
 }

@@ -3,9 +3,12 @@ import type { Db } from '../db/schema';
 import { answer } from '../http/envelope';
 import { Code, Refusal, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
+import { inTransaction } from '../db/transaction';
 import { notify } from '../message/service';
 import { deptPlace, deptsBelow, keyHolders, personName } from '../org/directory';
 import { checkUploads } from './attachments';
+import { announceOrder } from './audience';
+import { tellBoard } from './board-notice';
 import * as repo from './repo';
 import { OrderType, State } from './states';
 import { dayKey } from './time';
@@ -53,7 +56,7 @@ async function regionName(db: Db, company: number, regionId: number | null): Pro
 }
 
 export async function createOrder(db: Db, session: Session, setting: Setting, form: NewOrder) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const viewer = await viewerOf(trx, session);
     if (
       !viewer.keys.has('work-order-save-order-type') ||
@@ -131,16 +134,26 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
         created_at: at,
       });
     await log('创建工单', form.remarks.trim());
+    if (state === State.BOARD)
+      await tellBoard(trx, {
+        id,
+        dept_id: home.id,
+        dept_path: home.path,
+        description,
+        created_by: viewer.userId,
+      });
     if (state === State.DISPATCHED) {
       await log('已派单', `处理人：${await personName(trx, handler!)}`);
-      await notify(
-        trx,
-        handler!,
-        MessageType.WORK_ORDER,
-        `${await personName(trx, viewer.userId)}向您派发了工单：${description}`,
-      );
+      await notify(trx, handler!, MessageType.WORK_ORDER, {
+        text: `${await personName(trx, viewer.userId)}向您派发了工单：${description}`,
+        actorId: viewer.userId,
+        action: '派单',
+        subject: description,
+        target: { order_id: id },
+      });
     }
     if (state === State.RECEIVED) await log('已接单', '自己处理');
+    await announceOrder(trx, id);
     return answer({ order_id: id }, '创建成功');
   });
 }

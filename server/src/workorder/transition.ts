@@ -4,9 +4,11 @@ import type { Db } from '../db/schema';
 import type { WorkOrdersTable } from '../db/tables/workorder';
 import { refuse } from '../http/refusal';
 import type { Session } from '../http/session';
+import { inTransaction } from '../db/transaction';
 import { notify } from '../message/service';
 import { personName } from '../org/directory';
 import { decide, type ActionKey } from './machine';
+import { announceOrder } from './audience';
 import * as repo from './repo';
 import { factsOf, viewerOf, visibleOrder, type Viewer } from './viewer';
 
@@ -18,8 +20,12 @@ export interface Step {
   /** Moves the order on, if nobody changed it since the decision; else refuses as the machine now would. */
   change(patch: Updateable<WorkOrdersTable>): Promise<void>;
   log(description: string, content?: string): Promise<void>;
-  /** Tells someone other than the actor about the order. */
-  tell(userId: number | null, text: (actorName: string, description: string) => string): Promise<void>;
+  /** Tells someone other than the actor about the order: the action's title and the whole sentence. */
+  tell(
+    userId: number | null,
+    action: string,
+    text: (actorName: string, description: string) => string,
+  ): Promise<void>;
 }
 
 /**
@@ -33,7 +39,7 @@ export async function act<T>(
   key: ActionKey,
   run: (step: Step) => Promise<T>,
 ): Promise<T> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const viewer = await viewerOf(trx, session);
     const order = await visibleOrder(trx, viewer, orderId);
     const verdict = decide(await factsOf(trx, order), viewer, key);
@@ -57,12 +63,20 @@ export async function act<T>(
           content,
           created_at: viewer.now,
         }),
-      async tell(userId, text) {
+      async tell(userId, action, text) {
         if (userId === null || userId === viewer.userId) return;
         actorName ??= await personName(trx, viewer.userId);
-        await notify(trx, userId, MessageType.WORK_ORDER, text(actorName, order.description));
+        await notify(trx, userId, MessageType.WORK_ORDER, {
+          text: text(actorName, order.description),
+          actorId: viewer.userId,
+          action,
+          subject: order.description,
+          target: { order_id: order.id },
+        });
       },
     };
-    return run(step);
+    const result = await run(step);
+    await announceOrder(trx, order.id);
+    return result;
   });
 }

@@ -4,6 +4,7 @@ import * as workorders from './0002_workorders';
 import * as quality from './0003_quality';
 import * as canteen from './0004_canteen';
 import * as loginAttempts from './0005_login_attempts';
+import * as messageDetails from './0006_message_details';
 import * as repeats from './0007_repeats';
 import * as limits from './0008_limits';
 
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '0003_quality': quality,
   '0004_canteen': canteen,
   '0005_login_attempts': loginAttempts,
+  '0006_message_details': messageDetails,
   '0007_repeats': repeats,
   '0008_limits': limits,
 };

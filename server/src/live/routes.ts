@@ -1,0 +1,47 @@
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { LIVE_PATH, type UserMessages } from '@brenvik/contract';
+import type { Hub, Stream } from './hub';
+
+/** Seconds between heartbeats: proxies close a connection that stays quiet for long (often 60 s). */
+export const HEARTBEAT = 25;
+
+/**
+ * The signed-in user's live stream (server-sent events): the unread summary at once and on every change,
+ * and a small event when an order they can see changes. It ends when the session does.
+ */
+export function registerLive(
+  app: FastifyInstance,
+  hub: Hub,
+  summary: (userId: number) => Promise<UserMessages>,
+  requireSession: onRequestHookHandler,
+): void {
+  app.get(`/api/${LIVE_PATH}`, { onRequest: requireSession }, async (request, reply) => {
+    const session = request.session!;
+    const body = new PassThrough();
+    const stream: Stream = {
+      userId: session.userId,
+      sessionId: session.id,
+      send: (name, data) => void body.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
+      close: () => void body.end(),
+    };
+    hub.add(stream);
+    const beat = setInterval(() => body.write(':\n\n'), HEARTBEAT * 1000);
+    const done = () => {
+      clearInterval(beat);
+      hub.remove(stream);
+    };
+    body.on('close', done);
+    body.on('finish', done);
+    // The app went away (or the stream ended): the response closes either way.
+    reply.raw.on('close', () => body.destroy());
+    stream.send('messages', await summary(session.userId));
+    return (
+      reply
+        .header('Content-Type', 'text/event-stream; charset=utf-8')
+        // Proxies such as nginx pass each event on at once instead of gathering a buffer full.
+        .header('X-Accel-Buffering', 'no')
+        .send(body)
+    );
+  });
+}
