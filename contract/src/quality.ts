@@ -115,7 +115,8 @@ interface StatisticCounts {
   /** Checks done. */
   finishCount: number;
   passRate: number;
-  finishRate: number;
+  /** Null where no item failed: nothing was to be rectified. */
+  finishRate: number | null;
 }
 
 /** `name` is the checklist form's name, the `name` filter of `recordList`. */

@@ -318,7 +318,8 @@ describe('statistic', () => {
     await save(record, c.token);
     const statistic = (input: Record<string, unknown>) =>
       call(t.app, ops.inspectionStatistic, input, c.token);
-    const form = { name: '设备巡检表', count: 1, finishCount: 1, passRate: 100, finishRate: 100 };
+    // Everything passed: nothing was to be rectified.
+    const form = { name: '设备巡检表', count: 1, finishCount: 1, passRate: 100, finishRate: null };
     expect((await statistic({})).body.data).toEqual([
       {
         name: expect.stringContaining('区域'),

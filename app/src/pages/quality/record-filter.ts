@@ -40,6 +40,12 @@ export const pickerDay = (date: Date): string[] => [
   String(date.getDate()).padStart(2, '0'),
 ];
 
+/** The date of a day "2026-03-07", at its start; nothing for an empty text. */
+export function dateOfDay(day: string | undefined): Date | undefined {
+  const [year, month, date] = (day ?? '').split('-').map(Number);
+  return year && month && date ? new Date(year, month - 1, date) : undefined;
+}
+
 /** A day as the server takes it: "2026-03-07". */
 export const dayText = ([year = '', month = '', day = '']: string[]): string =>
   [year.padStart(4, '0'), month.padStart(2, '0'), day.padStart(2, '0')].join('-');

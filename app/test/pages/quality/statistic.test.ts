@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
+import { DatePicker } from 'vant';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StatisticGroup } from '@brenvik/contract';
 import { entryUrl, formUrl } from '@/pages/quality/drill';
@@ -94,6 +95,26 @@ describe('statistic', () => {
     ]);
   });
 
+  it('offers no end before the start chosen, and no start after the end chosen', async () => {
+    await open();
+    await screen.wrapper.findAll('.van-cell')[1]!.trigger('click');
+    await screen.wrapper.findAll('.van-cell')[2]!.trigger('click');
+    const [start, end] = screen.wrapper.findAllComponents(DayPicker);
+    const bounds = () =>
+      screen.wrapper
+        .findAllComponents(DatePicker)
+        .map((picker) => [picker.props('minDate') as Date, picker.props('maxDate') as Date]);
+    const [startBounds, endBounds] = bounds();
+    const openStart = startBounds![0];
+    const openEnd = endBounds![1];
+    start!.vm.$emit('confirm', '2026-11-10');
+    await flushPromises();
+    expect(bounds()[1]).toEqual([new Date(2026, 10, 10), openEnd]);
+    end!.vm.$emit('confirm', '2026-11-20');
+    await flushPromises();
+    expect(bounds()[0]).toEqual([openStart, new Date(2026, 10, 20)]);
+  });
+
   it('shows the placeholder rows over "暂无数据" while the first statistic is on its way', async () => {
     let answer: (envelope: ReturnType<typeof ok>) => void = () => {};
     server.routes['inspection/statistic/statistic'] = () => new Promise((resolve) => (answer = resolve));
@@ -116,6 +137,16 @@ describe('statistic', () => {
 });
 
 describe('statistic details', () => {
+  it.each([
+    ['a rate', 50, '50%'],
+    ['none where nothing was to be rectified', null, '—'],
+  ])('shows the rectification rate as %s', async (_case, finishRate, text) => {
+    const entry = { ...groups[0]!.children[0]!, finishRate };
+    screen = openPage('pages/quality/static-detail/index', EntryLevel, queryOf(entryUrl(groups[0]!, entry)));
+    await flushPromises();
+    expect(screen.wrapper.findAll('.stat-figures__cell').at(-1)!.text()).toBe(`${text}整体整改完成率`);
+  });
+
   it('shows the path, the four figures as carried, and the forms of the entry', async () => {
     const url = entryUrl(groups[0]!, groups[0]!.children[0]!);
     screen = openPage('pages/quality/static-detail/index', EntryLevel, queryOf(url));
