@@ -1,4 +1,4 @@
-import { SESSION_CODES, Status, type Envelope } from '@brenvik/contract';
+import { IDEMPOTENCY_HEADER, SESSION_CODES, Status, type Envelope } from '@brenvik/contract';
 import { NETWORK_TIMEOUT, config } from '@/config';
 import { platform } from '@/platform';
 import { checkLogin, sessionToken, toLogin } from './session';
@@ -8,6 +8,8 @@ export interface RequestOptions {
   noAuth?: boolean;
   /** Hand back every reply as success, whatever its `status`; the body comes back as it is. */
   noVerify?: boolean;
+  /** The key of the form submission a create or submit belongs to, the same on its retries. */
+  idempotencyKey?: string;
 }
 
 /** No reply arrived: no connection, or the time-out. */
@@ -138,6 +140,7 @@ async function send<T>(
     throw { msg: '未登录' } satisfies NotLoggedIn;
   }
   const headers = buildHeaders(token);
+  if (options.idempotencyKey) headers.set(IDEMPOTENCY_HEADER, options.idempotencyKey);
   let url = `${config.HTTP_REQUEST_URL}/api/${path}`;
   let body: BodyInit | undefined;
   // HEAD can no more carry a body than GET can.

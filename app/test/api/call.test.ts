@@ -55,13 +55,23 @@ describe('endpoint tables', () => {
   it.each([
     [
       'createOrderApi',
-      () => createOrderApi({ ...order, description: '漏水' }),
+      () => createOrderApi({ ...order, description: '漏水' }, 'k1'),
       { ...order, description: '漏水' },
     ],
-    ['foodEvaSaveApi', () => foodEvaSaveApi(evaluation), evaluation],
+    ['foodEvaSaveApi', () => foodEvaSaveApi(evaluation, 'k2'), evaluation],
   ])('%s sends its record whole as the JSON body', async (_case, operation, body) => {
     await operation();
     expect(JSON.parse(server.last.body as string)).toEqual(body);
+  });
+
+  it.each([
+    ['createOrderApi', () => createOrderApi(order, 'submission-1'), 'submission-1'],
+    ['foodEvaSaveApi', () => foodEvaSaveApi(evaluation, 'submission-2'), 'submission-2'],
+    ['repairerUpApi', () => repairerUpApi({ order_id: 5 }), null],
+    ['getDeptList', () => getDeptList(), null],
+  ])('%s carries its form submission key in Idempotency-Key: %s', async (_case, operation, key) => {
+    await operation();
+    expect(server.last.headers.get('Idempotency-Key')).toBe(key);
   });
 });
 

@@ -152,6 +152,31 @@ describe('create form', () => {
     expect(state().formData.build_address).toBe('一号楼');
   });
 
+  it('sends a save whose reply was lost again as the same submission, and the next order as a new one', async () => {
+    let lost = true;
+    server.routes['work/order/save'] = () => {
+      if (!lost) return ok({ order_id: 88 });
+      lost = false;
+      throw new TypeError('Failed to fetch');
+    };
+    await open();
+    await fill();
+    await button('提交').trigger('click');
+    await flushPromises();
+    expect(state().formData.build_address).toBe('一号楼');
+    await button('提交').trigger('click');
+    await flushPromises();
+    expect(toasts().at(-1)).toBe('创建成功');
+    await fill();
+    await button('提交').trigger('click');
+    await flushPromises();
+    const keys = server.fetch.sent
+      .filter((request) => request.url.endsWith('/work/order/save'))
+      .map((request) => request.headers.get('Idempotency-Key'));
+    expect(keys).toEqual([expect.any(String), keys[0], expect.any(String)]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('shows "您无权限创建工单" and no buttons without the create key', async () => {
     await open(['work-order-save-order-type-1']);
     expect(screen.wrapper.find('.submit-bar__denied').text()).toBe('您无权限创建工单');
