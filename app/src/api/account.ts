@@ -7,6 +7,9 @@ import {
   type Id,
   type LoginParams,
   type LoginResult,
+  type MessageListParams,
+  type MessagePage,
+  type MessageReadParams,
   type MemberPage,
   type PageQuery,
   type PasswordChangeParams,
@@ -33,6 +36,8 @@ export const invitationCode = call<TeamInvitation, { dept_id: Id }>(ops.invitati
 export const codeJoin = call<SessionChange, { code: string }>(ops.codeJoin);
 export const signOut = call<SignOutResult>(ops.signOut);
 export const getUserMessage = call<UserMessages>(ops.getUserMessage);
+export const messageList = call<MessagePage, MessageListParams>(ops.messageList);
+export const messageRead = call<UserMessages, MessageReadParams>(ops.messageRead);
 export const getUserInfo = call<UserInfo>(ops.getUserInfo);
 export const getUserAgreement = call<UserAgreement>(ops.getUserAgreement);
 export const userLogin = call<LoginResult, LoginParams>(ops.userLogin, { noAuth: true });

@@ -2,6 +2,7 @@ import { createPinia, type Pinia } from 'pinia';
 import { linkSession } from '@/utils/session';
 import { useAppStore } from './app';
 import { keepDeptPlace } from './dept-place';
+import { keepLiveWithSession } from './live-session';
 
 export { useAppStore, readDept, type Dept, type SessionState } from './app';
 export { adoptSession } from './session-change';
@@ -25,5 +26,6 @@ export function createSessionStore(): Pinia {
   linkSessionStore(pinia);
   // A department kept from an earlier run counts as the current one from the start.
   keepDeptPlace(useAppStore(pinia).dept);
+  keepLiveWithSession(pinia);
   return pinia;
 }

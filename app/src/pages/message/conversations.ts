@@ -1,10 +1,16 @@
-/** One message box: who sent it (and what the avatar shows) and what happened. */
+import { MessageScreen, MessageType, type MessageRecord, type MessageTarget } from '@brenvik/contract';
+import { nameBadge } from '@/components/user-avatar';
+
+/** One message box: who sent it (and what the avatar shows), what happened, and what it opens. */
 export interface MessageBox {
+  id: number;
   /** Text on the square avatar; absent where the avatar is the canteen icon. */
   avatarText?: string;
   sender: string;
   action: string;
   content: string;
+  /** The screen a tap opens; none when the message is about nothing one can open. */
+  link?: string;
 }
 
 /** A time stamp over the messages sent at that time. */
@@ -13,35 +19,49 @@ export interface MessageItem {
   boxes: MessageBox[];
 }
 
-export type Conversation =
-  { kind: 'workorder'; items: MessageItem[] } | { kind: 'canteen'; items: MessageItem[] };
+/** The canteen's reminders come from the menu planning itself. */
+const CANTEEN_SENDER = '排菜管理';
 
-const ORDER = '云杉区域14楼外侧玻璃破裂';
+const SCREENS: Record<MessageScreen, string> = {
+  [MessageScreen.DAILY_FOOD]: '/pages/users/daily_food/index',
+  [MessageScreen.FOOD_EVA]: '/pages/users/food_eva/index',
+};
 
-const workOrder: MessageItem[] = [
-  { time: '1月14 8:40', boxes: [{ avatarText: '韩朔', sender: '韩朔', action: '创建工单', content: ORDER }] },
-  {
-    time: '1月14 9:05',
-    boxes: [
-      { avatarText: '语桐', sender: '柯语桐', action: '接单', content: ORDER },
-      { avatarText: '语桐', sender: '柯语桐', action: '开始处理', content: ORDER },
-    ],
-  },
-];
+/** Where a message leads: the order's detail, or the canteen screen it is about. */
+export function linkOf(target: MessageTarget | null): string | undefined {
+  if (!target) return undefined;
+  if ('order_id' in target) return `/pages/workorder/order-detail/index?order_id=${target.order_id}`;
+  return SCREENS[target.screen];
+}
 
-const reminder = (content: string): MessageBox => ({ sender: '排菜管理', action: '提醒', content });
+function boxOf(message: MessageRecord): MessageBox {
+  const link = linkOf(message.target);
+  const canteen = message.type === MessageType.CANTEEN || !message.actor;
+  return {
+    id: message.id,
+    ...(canteen ? {} : { avatarText: nameBadge(message.actor!.name) }),
+    sender: canteen ? CANTEEN_SENDER : message.actor!.name,
+    action: message.action,
+    content: message.content,
+    ...(link ? { link } : {}),
+  };
+}
 
-const canteen: MessageItem[] = [
-  { time: '1月14 9:00', boxes: [reminder('松屿一餐厅2022-1-14的菜品信息已生发布')] },
-  { time: '1月14 11:05', boxes: [reminder('白景川已提交今日晒菜内容'), reminder('孟岚已提交今日晒菜内容')] },
-  { time: '1月14 11:30', boxes: [reminder('苏禾已提交今日晒菜内容')] },
-];
+/** Messages, oldest first, as the conversation shows them: those of one minute under one time stamp. */
+export function conversationOf(messages: readonly MessageRecord[]): MessageItem[] {
+  const items: MessageItem[] = [];
+  for (const message of messages) {
+    const last = items.at(-1);
+    if (last?.time === message.time_text) last.boxes.push(boxOf(message));
+    else items.push({ time: message.time_text, boxes: [boxOf(message)] });
+  }
+  return items;
+}
 
-/** The sample conversation of a category, by its name; none for a category the screen does not know. */
-export function conversationOf(title: string): Conversation | undefined {
-  if (title === '工单通知') return { kind: 'workorder', items: workOrder };
-  if (title === '餐饮通知') return { kind: 'canteen', items: canteen };
-  return undefined;
+/** Older messages go in front, newer ones at the end; each message once, in the order of its id. */
+export function merged(shown: readonly MessageRecord[], arrived: readonly MessageRecord[]): MessageRecord[] {
+  const byId = new Map([...shown, ...arrived].map((m) => [m.id, m]));
+  return [...byId.values()].sort((a, b) => a.id - b.id);
 }
 
 /** Extra pixels counted per message item when deciding whether the conversation overflows. */
@@ -57,3 +77,6 @@ export function contentHeight(windowHeight: number, screenWidth: number): number
 
 export const overflows = (itemHeights: number[], height: number): boolean =>
   itemHeights.reduce((sum, h) => sum + h + ITEM_MARGIN, 0) > height - 100;
+
+/** Within this many pixels of the top, the older messages are asked for. */
+export const LOAD_OLDER_AT = 60;

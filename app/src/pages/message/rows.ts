@@ -1,15 +1,10 @@
 import type { MessageCategory } from '@brenvik/contract';
 
-/** The fixed time shown on every category row. */
-export const ROW_TIME = '1月14';
+export { unreadBadge as tabBadge } from '@/utils/unread';
 
-/** Fixed previews of the first two rows; further rows have none. */
-const PREVIEWS = ['柯语桐：开始处理云杉区域14楼外侧玻璃破裂', '苏禾：已提交今日晒菜内容'];
-
-export const rowPreview = (index: number): string | undefined => PREVIEWS[index];
-
-/** Text of the messages tab badge: none at 0, else the count in decimal. */
-export const tabBadge = (count: number): string | undefined => (count === 0 ? undefined : String(count));
+/** A category row's time and preview: those of its newest message, nothing when it has none. */
+export const rowTime = (category: MessageCategory): string => category.newest?.day_text ?? '';
+export const rowPreview = (category: MessageCategory): string => category.newest?.text ?? '';
 
 /**
  * A query value that arrives whole: the characters that would split or re-read the query ("&", "=",

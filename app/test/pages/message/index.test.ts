@@ -1,9 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
+import type { UserMessages } from '@brenvik/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import MessagePage from '@/pages/message/index.vue';
 import { detailUrl } from '@/pages/message/rows';
 import { parseQuery } from '@/platform/router/route';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
+import { deliverLive } from '@/utils/live';
 import { startApp } from '../../fakes/app';
 import { fakeFetch, offline, reply } from '../../fakes/fetch';
 import { openPage } from '../../fakes/page';
@@ -16,14 +18,37 @@ let app: ReturnType<typeof startApp>;
 let fetch: ReturnType<typeof fakeFetch>;
 const opened: ReturnType<typeof openPage>[] = [];
 
-const summary = (count: number, values: number[]) => ({
-  status: 200,
-  msg: 'ok',
-  data: {
-    count,
-    list: values.map((value, i) => ({ type: i + 1, name: ['工单通知', '餐饮通知', '系统通知'][i], value })),
-  },
+/** A category's newest message, as the server sends it. */
+const newest = (day_text: string, text: string) => ({
+  id: 1,
+  type: 1,
+  actor: { name: '方晓' },
+  action: '创建工单',
+  content: '门禁失灵',
+  text,
+  time: 0,
+  time_text: `${day_text} 9:05`,
+  day_text,
+  target: { order_id: 3 },
 });
+
+const NEWEST = [
+  newest('12月25', '方晓创建了工单：门禁失灵'),
+  newest('12月24', '苏禾已提交今日晒菜内容'),
+  null,
+];
+
+const data = (count: number, values: number[]) => ({
+  count,
+  list: values.map((value, i) => ({
+    type: i + 1,
+    name: ['工单通知', '餐饮通知', '系统通知'][i],
+    value,
+    newest: NEWEST[i] ?? null,
+  })),
+});
+
+const summary = (count: number, values: number[]) => ({ status: 200, msg: 'ok', data: data(count, values) });
 
 beforeEach(() => {
   app = startApp();
@@ -52,15 +77,27 @@ async function open() {
 }
 
 describe('message tab', () => {
-  it('lists the categories in order with the fixed time, previews on the first two rows only, and badges', async () => {
+  it("lists the categories in order, each with its newest message's day and text, and badges", async () => {
     fetch.handler = reply(summary(7, [2, 0, 5]));
     const page = await open();
     expect(page.wrapper.find('h1').text()).toBe('消息');
     expect(page.rows()).toEqual([
-      { name: '工单通知', time: '1月14', preview: '柯语桐：开始处理云杉区域14楼外侧玻璃破裂', badge: '2' },
-      { name: '餐饮通知', time: '1月14', preview: '苏禾：已提交今日晒菜内容', badge: undefined },
-      { name: '系统通知', time: '1月14', preview: '', badge: '5' },
+      { name: '工单通知', time: '12月25', preview: '方晓创建了工单：门禁失灵', badge: '2' },
+      { name: '餐饮通知', time: '12月24', preview: '苏禾已提交今日晒菜内容', badge: undefined },
+      // A category without messages shows neither.
+      { name: '系统通知', time: '', preview: '', badge: '5' },
     ]);
+  });
+
+  it('follows the live summary without asking: counts, previews and the tab badge', async () => {
+    const page = await open();
+    const live = data(9, [9, 0]) as UserMessages;
+    live.list[0]!.newest = { ...live.list[0]!.newest!, day_text: '12月26', text: '新消息' };
+    deliverLive('messages', live);
+    await flushPromises();
+    expect(fetch.sent).toHaveLength(1);
+    expect(page.rows()[0]).toEqual({ name: '工单通知', time: '12月26', preview: '新消息', badge: '9' });
+    expect(app.badges.get(0)).toBe('9');
   });
 
   it.each([
@@ -129,7 +166,7 @@ describe('message tab', () => {
 
 describe('detail address', () => {
   it.each(['工单通知', '水电&燃气', 'a=b', '100%', '1+1?#'])('carries the name %j whole', (name) => {
-    const url = detailUrl({ type: 1, name, value: 0 });
+    const url = detailUrl({ type: 1, name, value: 0, newest: null });
     expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual({ type: '1', title: name });
   });
 });
