@@ -127,6 +127,20 @@ const rows: Row[] = [
     succeeds: true,
   },
   {
+    operation: account.messageList,
+    field: 'type',
+    codes: [1, 2],
+    refusal: '消息类型格式不正确',
+    succeeds: true,
+  },
+  {
+    operation: account.messageRead,
+    field: 'type',
+    codes: [1, 2],
+    refusal: '消息类型格式不正确',
+    base: { last_id: 1 },
+  },
+  {
     operation: account.switchDept,
     field: 'type',
     codes: [1, 2, 3, 4],

@@ -3,10 +3,10 @@ import type { MessageListParams, MessageReadParams } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
-import { NoInput, id, input } from '../http/schema';
+import { NoInput, id, input, oneOf } from '../http/schema';
 import { markRead, messagePage, userMessages } from './service';
 
-const category = Type.Union([Type.Literal(1), Type.Literal(2)], { title: '消息类型' });
+const category = oneOf('消息类型', [1, 2]);
 
 const ListInput = input({
   type: category,
