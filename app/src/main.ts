@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { ENTRY_PAGE, popupWindows, routes, tabBar } from './pages';
 import { installPlatform, platform } from './platform';
+import { closeLayer } from './platform/layers';
 import { PageHost, createBrowserHistory, createPageRouter } from './platform/router';
 import { createWebPlatform } from './platform/web';
 import { followColorScheme } from './platform/web/color-scheme';
@@ -26,6 +27,7 @@ async function boot() {
     exitApp: native?.exitApp,
     // The screen stays where it is; the same tap works again once the network is back.
     screenUnavailable: () => platform.feedback.toast({ title: NETWORK_TROUBLE }),
+    closeLayer,
   });
   const web = createWebPlatform(router);
   installPlatform(native ? native.createNativePlatform(web) : web);

@@ -30,6 +30,11 @@ export interface PageRouterOptions {
    * and the same operation may be tried again later.
    */
   screenUnavailable?: (route: string, error: unknown) => void;
+  /**
+   * Close the newest full-screen layer over the pages (a playing video, an image preview); false when
+   * none is open. The system back closes it first, and only a back with none open reaches the page.
+   */
+  closeLayer?: () => boolean;
 }
 
 interface Target {
@@ -60,6 +65,7 @@ export function createPageRouter({
   history,
   exitApp = () => {},
   screenUnavailable = () => {},
+  closeLayer = () => false,
 }: PageRouterOptions): PageRouter {
   const byRoute = new Map(pages.map((page) => [page.route, page]));
   const state = reactive({
@@ -163,8 +169,9 @@ export function createPageRouter({
       if (arrived === undefined) return history.leave();
       const current = top();
       if (!current || arrived === depth()) return;
-      // Forward onto a page that was closed, or a back that the page stopped: put the history back.
-      if (arrived > depth() || intercepted(current)) return history.go(depth() - arrived);
+      // Forward onto a page that was closed, a back that closed a layer over the page, or a back that
+      // the page stopped: put the history back.
+      if (arrived > depth() || closeLayer() || intercepted(current)) return history.go(depth() - arrived);
       closeDownTo(arrived);
     }).catch((error: unknown) => console.error('history move failed', error));
   });
@@ -237,7 +244,7 @@ export function createPageRouter({
     back: () =>
       enqueue(async () => {
         const current = top();
-        if (!current || intercepted(current)) return;
+        if (!current || closeLayer() || intercepted(current)) return;
         if (current.page.isQuit || depth() === 0) return exitApp();
         closeDownTo(depth() - 1);
         await history.go(-1);

@@ -1,3 +1,4 @@
+import { openLayer } from '../layers';
 import type { Media, PickedFile } from '../types';
 import { canvasToJpeg, drawScaled } from './canvas';
 import { mountOverlay } from './overlay';
@@ -29,15 +30,28 @@ export function createWebMedia(): Media {
       }
     },
 
+    // Both are layers over the page: the system back closes them, not the page beneath.
     previewImage(urls, current = 0) {
-      void import('./image-preview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current }),
-      );
+      void import('./image-preview').then(({ showImagePreview }) => {
+        const preview = showImagePreview({
+          images: urls,
+          startPosition: current,
+          // The router hears the browser's back and closes the preview through its layer.
+          closeOnPopstate: false,
+          onClose: () => forget(),
+        }) as { close(): void } | undefined;
+        const forget = openLayer(() => preview?.close());
+      });
     },
 
     playVideo(url) {
       void import('./VideoOverlay.vue').then(({ default: VideoOverlay }) => {
-        const close = mountOverlay(VideoOverlay, { src: url, onClose: () => close() });
+        const close = () => {
+          forget();
+          remove();
+        };
+        const forget = openLayer(close);
+        const remove = mountOverlay(VideoOverlay, { src: url, onClose: close });
       });
     },
 

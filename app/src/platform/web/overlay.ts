@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue';
+import { openLayer } from '../layers';
 
 /** Mount a full-screen overlay of its own at the end of the page; returns the function that removes it. */
 export function mountOverlay(component: Component, props: Record<string, unknown>): () => void {
@@ -11,15 +12,21 @@ export function mountOverlay(component: Component, props: Record<string, unknown
   };
 }
 
-/** Show an overlay that settles a promise with its `done` event, then goes away. */
-export function askOverlay<T>(component: Component, props: Record<string, unknown> = {}): Promise<T> {
+/**
+ * Show an overlay that settles a promise with its `done` event, then goes away; the system back
+ * dismisses it with undefined.
+ */
+export function askOverlay<T>(
+  component: Component,
+  props: Record<string, unknown> = {},
+): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const remove = mountOverlay(component, {
-      ...props,
-      onDone(value: T) {
-        remove();
-        resolve(value);
-      },
-    });
+    const done = (value: T | undefined) => {
+      forget();
+      remove();
+      resolve(value);
+    };
+    const forget = openLayer(() => done(undefined));
+    const remove = mountOverlay(component, { ...props, onDone: done });
   });
 }

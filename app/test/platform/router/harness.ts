@@ -41,10 +41,12 @@ export interface AppOptions {
   screens?: Record<string, Component>;
   /** Let the browser arrive after history.go in a later task, as real browsers do. */
   laterHistory?: boolean;
+  /** The layers over the pages that the system back closes first. */
+  closeLayer?: () => boolean;
 }
 
 /** The page table with probe screens, a router on a browser window of its own, and the host mounted. */
-export function openApp({ screens = {}, laterHistory = false }: AppOptions = {}) {
+export function openApp({ screens = {}, laterHistory = false, closeLayer }: AppOptions = {}) {
   const log: string[] = [];
   const stopBack = new Set<string>();
   /** Routes whose code cannot be fetched (the network is down for them), and what the router reported. */
@@ -70,6 +72,7 @@ export function openApp({ screens = {}, laterHistory = false }: AppOptions = {})
     history: createBrowserHistory(win as unknown as globalThis.Window),
     exitApp: () => void exits++,
     screenUnavailable: (route) => void unavailable.push(short(route)),
+    closeLayer,
   });
   const wrapper = mount(PageHost, { props: { router }, attachTo: document.body });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { closeLayer, openLayer } from '../../../src/platform/layers';
 import { definePageState } from '../../../src/platform/router';
 import { openApp, settle, short } from './harness';
 import { CREATE, GUIDE, HOME, LOGIN, MESSAGE, REMARK } from './routes';
@@ -311,6 +312,31 @@ describe('going back', () => {
     await settle();
     expect(app.location.hash).toBe('');
     expect(app.routes()).toEqual(['message']);
+  });
+});
+
+describe('a layer over the page (a playing video, an image preview)', () => {
+  it.each<[string, () => unknown]>([
+    ['the system back', () => app.router.back()],
+    ["the browser's back", () => app.history.back()],
+  ])('%s closes the layer first and leaves the page open', async (_, back) => {
+    app = openApp({ closeLayer, laterHistory: true });
+    await app.stack(LOGIN, CREATE);
+    const closed: string[] = [];
+    openLayer(() => closed.push('video'));
+    await back();
+    await settle();
+    expect([closed, app.routes(), app.log]).toEqual([
+      ['video'],
+      ['users/login', 'workorder/create-order'],
+      [],
+    ]);
+    expectHistoryToMirrorTheStack();
+
+    await back();
+    await settle();
+    expect(app.routes()).toEqual(['users/login']);
+    expectHistoryToMirrorTheStack();
   });
 });
 
