@@ -1,6 +1,7 @@
 import type { UploadResult as UploadedFile } from '@brenvik/contract';
 import { platform } from '@/platform';
 import { request } from './request';
+import { Tips } from './tips';
 
 /** `data` when the upload succeeded; otherwise, for images, the local path in `storageImg`. */
 export interface UploadResult {
@@ -54,10 +55,16 @@ export async function uploadImageOneAgin(
   done(await resultOf(async () => sendImage(url, await (await fetch(img_url)).blob(), name), img_url));
 }
 
+/** A video has no stand-in when it fails: the user hears why (the server's word on its type or size). */
 export async function uploadVideo(path: string, done: UploadDone): Promise<void> {
   const picked = await platform.media.chooseVideo();
   if (!picked) return;
-  done(await resultOf(() => sendFile(path, picked.file, picked.name)));
+  try {
+    done({ data: await sendFile(path, picked.file, picked.name) });
+  } catch (failure) {
+    void Tips({ title: failure });
+    done({});
+  }
 }
 
 /** Like `uploadImageOne`, but a failure goes to `failed` with its reason. */

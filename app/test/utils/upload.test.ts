@@ -88,6 +88,20 @@ describe('upload helpers', () => {
     expect(await byDone(upload)).toEqual([[result]]);
   });
 
+  it.each([
+    [
+      'refused for its type (415)',
+      reply({ status: 415, msg: '仅支持MP4、MOV、WebM视频' }, 415),
+      '仅支持MP4、MOV、WebM视频',
+    ],
+    ['refused for its size', reply({ status: 413, msg: '视频不能超过100MB' }, 413), '视频不能超过100MB'],
+    ['lost on the way', offline, '请求失败'],
+  ])('a video %s says why in a toast, and nothing takes its place', async (_case, handler, message) => {
+    server.handler = handler;
+    expect(await byDone((done) => uploadVideo('upload', done))).toEqual([[{}]]);
+    expect(app.toasts.map((toast) => toast.title)).toEqual([message]);
+  });
+
   it('sends again an image chosen earlier from its local path', async () => {
     server.handler = async (request) =>
       request.url === photo.path ? new Response(photo.file) : reply(stored)(request);
