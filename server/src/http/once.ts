@@ -89,7 +89,8 @@ export async function runOnce(
   { wait, log }: { wait: number; log: FastifyBaseLogger },
 ): Promise<Envelope> {
   const started = Date.now();
-  await keys.sweepKeys(db, now() - KEPT);
+  // Housekeeping: a sweep that fails (another instance's sweep holds the rows) is left to the next one.
+  await keys.sweepKeys(db, now() - KEPT).catch((e: unknown) => log.warn({ err: e }, 'keys not swept'));
   for (;;) {
     const at = now();
     if (await keys.claimKey(db, submission, submission.fingerprint, at))
