@@ -69,6 +69,27 @@ export async function addFailure(db: Db, key: string, at: number, window: number
     .execute();
 }
 
+/** The keys' failures and attempts in flight in their current windows, without claiming (no row is locked). */
+export async function peekAttempts(
+  db: Db,
+  keys: readonly string[],
+  at: number,
+  window: number,
+): Promise<Claimed[]> {
+  const rows = await db
+    .selectFrom('login_attempts')
+    .select(['key', 'count', 'pending'])
+    .where('key', 'in', keys)
+    .where('window_start', '>', at - window)
+    .execute();
+  return keys.map((key) => {
+    const row = rows.find((r) => r.key === key);
+    return row
+      ? { failures: Number(row.count) - Number(row.pending), pending: Number(row.pending) }
+      : { failures: 0, pending: 0 };
+  });
+}
+
 /** The failures of a key in its current window. */
 export async function failuresOf(db: Db, key: string, at: number, window: number): Promise<number> {
   const row = await db

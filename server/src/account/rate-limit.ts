@@ -8,7 +8,9 @@ import {
   deleteStaleAttempts,
   failuresOf,
   forgetFailures,
+  peekAttempts,
   settleAttempt,
+  type Claimed,
 } from './attempts';
 
 /**
@@ -30,7 +32,8 @@ export const ADDRESS_FAILURES = 20;
 export const ADDRESS_PASSWORD_CHECKS = 10;
 /** How long a check waits for the checks in flight that hold the places, before it is answered "busy". */
 const WAIT_FOR_CHECKS_MS = 15_000;
-const POLL_MS = 20;
+const POLL_MS = 10;
+const MAX_POLL_MS = 200;
 
 const TOO_MANY = '登录尝试过多，请稍后再试';
 
@@ -94,16 +97,34 @@ export async function claimLogin(
   };
 }
 
-/** Claims a place under every limit at once, or none: refused when the failures fill one, else waits. */
+/**
+ * Claims a place under every limit at once, or none: refused when failures fill one; when only checks in
+ * flight do, it watches (reading, so that waiting locks no row) until a place is free, and claims again.
+ */
 async function claimAll(db: Db, limits: [key: string, limit: number][], at: number): Promise<void> {
+  const keys = limits.map(([key]) => key);
+  const full = (claims: Claimed[], room: number) =>
+    claims.map((c, i) => c.failures + c.pending > limits[i]![1] - room);
+  const locked = (claims: Claimed[]) => claims.some((c, i) => c.failures >= limits[i]![1]);
   const deadline = Date.now() + WAIT_FOR_CHECKS_MS;
-  for (;;) {
-    const claims = await Promise.all(limits.map(([key]) => claimAttempt(db, key, at, WINDOW)));
-    if (claims.every((c, i) => c.failures + c.pending <= limits[i]![1])) return;
-    await Promise.all(limits.map(([key]) => settleAttempt(db, key, 'given back')));
-    if (claims.some((c, i) => c.failures >= limits[i]![1])) throw new Refusal(Code.TOO_MANY, TOO_MANY);
-    if (Date.now() > deadline) throw new Refusal(Code.BUSY, BUSY);
-    await pause(POLL_MS + Math.random() * POLL_MS);
+  for (let wait = POLL_MS; ; wait = Math.min(wait * 2, MAX_POLL_MS)) {
+    const settled = await Promise.allSettled(keys.map((key) => claimAttempt(db, key, at, WINDOW)));
+    const claimed = keys.filter((_, i) => settled[i]!.status === 'fulfilled');
+    const failed = settled.find((r) => r.status === 'rejected');
+    const claims = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    if (!failed && !full(claims, 0).some(Boolean)) return;
+    await Promise.all(claimed.map((key) => settleAttempt(db, key, 'given back')));
+    if (failed) throw failed.reason;
+    if (locked(claims)) throw new Refusal(Code.TOO_MANY, TOO_MANY);
+    // Watch until a place is free under every limit.
+    for (;;) {
+      if (Date.now() > deadline) throw new Refusal(Code.BUSY, BUSY);
+      await pause(wait * (1 + Math.random()));
+      const seen = await peekAttempts(db, keys, at, WINDOW);
+      if (locked(seen)) throw new Refusal(Code.TOO_MANY, TOO_MANY);
+      if (!full(seen, 1).some(Boolean)) break;
+      wait = Math.min(wait * 2, MAX_POLL_MS);
+    }
   }
 }
 
