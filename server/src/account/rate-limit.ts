@@ -103,8 +103,9 @@ export async function claimLogin(
  */
 async function claimAll(db: Db, limits: [key: string, limit: number][], at: number): Promise<void> {
   const keys = limits.map(([key]) => key);
+  // Some limit has no place left for `room` more attempts.
   const full = (claims: Claimed[], room: number) =>
-    claims.map((c, i) => c.failures + c.pending > limits[i]![1] - room);
+    claims.some((c, i) => c.failures + c.pending > limits[i]![1] - room);
   const locked = (claims: Claimed[]) => claims.some((c, i) => c.failures >= limits[i]![1]);
   const deadline = Date.now() + WAIT_FOR_CHECKS_MS;
   for (let wait = POLL_MS; ; wait = Math.min(wait * 2, MAX_POLL_MS)) {
@@ -112,7 +113,7 @@ async function claimAll(db: Db, limits: [key: string, limit: number][], at: numb
     const claimed = keys.filter((_, i) => settled[i]!.status === 'fulfilled');
     const failed = settled.find((r) => r.status === 'rejected');
     const claims = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-    if (!failed && !full(claims, 0).some(Boolean)) return;
+    if (!failed && !full(claims, 0)) return;
     await Promise.all(claimed.map((key) => settleAttempt(db, key, 'given back')));
     if (failed) throw failed.reason;
     if (locked(claims)) throw new Refusal(Code.TOO_MANY, TOO_MANY);
@@ -122,7 +123,7 @@ async function claimAll(db: Db, limits: [key: string, limit: number][], at: numb
       await pause(wait * (1 + Math.random()));
       const seen = await peekAttempts(db, keys, at, WINDOW);
       if (locked(seen)) throw new Refusal(Code.TOO_MANY, TOO_MANY);
-      if (!full(seen, 1).some(Boolean)) break;
+      if (!full(seen, 1)) break;
       wait = Math.min(wait * 2, MAX_POLL_MS);
     }
   }
