@@ -2,58 +2,59 @@ import { expect, test } from '@playwright/test';
 import { screen, watchRequests } from '../support/app';
 import { DEMO, messageTab, signInWithApi } from '../support/session';
 
+const TAB = 'pages/message/index';
 const DETAIL = 'pages/message/detail';
-const ORDER = '云杉区域14楼外侧玻璃破裂';
 
-test.beforeEach(async ({ page }) => {
-  await signInWithApi(page, DEMO.canteenManager);
-});
-
-test('lists the categories with their fixed time and previews', async ({ page }) => {
-  const rows = screen(page, 'pages/message/index').getByRole('link');
-  await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0)).toContainText('工单通知');
-  await expect(rows.nth(0)).toContainText('1月14');
-  await expect(rows.nth(0)).toContainText('柯语桐：开始处理云杉区域14楼外侧玻璃破裂');
-  await expect(rows.nth(1)).toContainText('餐饮通知');
-  await expect(rows.nth(1)).toContainText('苏禾：已提交今日晒菜内容');
-});
-
-test('the work-order conversation, titled by its category; back on the tab the counts are asked for again', async ({
+test('each row shows its newest message; a category without any shows none; a reminder opens its screen', async ({
   page,
 }) => {
-  const summaries = watchRequests(page, 'user/getUserMessage');
-  await page.getByRole('link', { name: /工单通知/ }).click();
-  const detail = screen(page, DETAIL);
-  await expect(page).toHaveTitle('工单通知');
-  for (const text of ['1月14 8:40', '1月14 9:05', '创建工单', '接单', '开始处理']) {
-    await expect(detail.getByText(text, { exact: true })).toBeVisible();
-  }
-  await expect(detail.getByText(ORDER, { exact: true })).toHaveCount(3);
-  await expect(detail.getByText('韩朔', { exact: true })).toHaveCount(2);
-  await expect(detail.getByText('柯语桐', { exact: true })).toHaveCount(2);
-  await expect(detail.getByText('语桐', { exact: true })).toHaveCount(2);
+  // The kitchen of 松屿 is told that today's menu of 松屿一餐厅 is out; nobody has told her of an order.
+  await signInWithApi(page, DEMO.canteenManager);
+  const rows = screen(page, TAB).getByRole('link');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveText('工单通知');
+  const published = /^松屿一餐厅\d{4}-\d{1,2}-\d{1,2}的菜品信息已发布$/;
+  await expect(rows.nth(1).locator('.message__preview')).toHaveText(published);
+  await expect(rows.nth(1).locator('.message__time')).toHaveText(/^\d{1,2}月\d{1,2}$/);
 
+  const summaries = watchRequests(page, 'user/getUserMessage');
+  await rows.nth(1).click();
+  const detail = screen(page, DETAIL);
+  await expect(page).toHaveTitle('餐饮通知');
+  const box = detail.locator('.entry__box');
+  await expect(box).toHaveCount(1);
+  await expect(box.locator('.entry__sender')).toHaveText('排菜管理');
+  await expect(box.locator('.entry__action')).toHaveText('提醒');
+  await expect(box.locator('.entry__content')).toHaveText(published);
+  await box.click();
+  await expect(page).toHaveTitle('每日晒菜');
+
+  await page.goBack();
   await page.goBack();
   await expect(messageTab(page)).toBeVisible();
   await expect.poll(() => summaries.length).toBe(1);
+  await expect(rows.nth(1).getByLabel('条未读')).toHaveCount(0);
 });
 
-test('the catering list', async ({ page }) => {
-  await page.getByRole('link', { name: /餐饮通知/ }).click();
-  const detail = screen(page, DETAIL);
-  await expect(page).toHaveTitle('餐饮通知');
-  for (const text of [
-    '1月14 9:00',
-    '松屿一餐厅2022-1-14的菜品信息已生发布',
-    '1月14 11:05',
-    '白景川已提交今日晒菜内容',
-    '孟岚已提交今日晒菜内容',
-    '1月14 11:30',
-    '苏禾已提交今日晒菜内容',
-  ]) {
-    await expect(detail.getByText(text, { exact: true })).toBeVisible();
-  }
-  await expect(detail.getByText('排菜管理', { exact: true })).toHaveCount(4);
-  await expect(detail.getByText('提醒', { exact: true })).toHaveCount(4);
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    test.use({ colorScheme });
+
+    test("the work-order conversation: who did what to which order, under the message's time", async ({
+      page,
+    }, testInfo) => {
+      await signInWithApi(page, DEMO.engineer);
+      await expect(screen(page, TAB).getByRole('link').first()).toContainText('工单通知');
+      await page.screenshot({ path: testInfo.outputPath(`${colorScheme}-message-tab.png`) });
+      await page.getByRole('link', { name: /工单通知/ }).click();
+      const detail = screen(page, DETAIL);
+      await expect(page).toHaveTitle('工单通知');
+      const dispatched = detail.locator('.entry__box').filter({ hasText: '会所二楼空调不制冷' });
+      await expect(dispatched.locator('.entry__avatar')).toHaveText('知夏');
+      await expect(dispatched.locator('.entry__sender')).toHaveText('林知夏');
+      await expect(dispatched.locator('.entry__action')).toHaveText('派单');
+      await expect(detail.locator('.entry__time').first()).toHaveText(/^\d{1,2}月\d{1,2} \d{1,2}:\d{2}$/);
+      await page.screenshot({ path: testInfo.outputPath(`${colorScheme}-message-detail.png`) });
+    });
+  });
+}
