@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screen } from '../support/app';
 import { messageTab, signInWithApi } from '../support/session';
-import { BOARD, CREATE, DETAIL, FANG, KE, openEntry, openFromBoard, unique } from './workorder-support';
+import { BOARD, CREATE, DETAIL, FANG, KE, openEntry, unique } from './workorder-support';
 
 const MESSAGES = 'pages/message/index';
 const MESSAGE_DETAIL = 'pages/message/detail';
