@@ -167,3 +167,24 @@ test('the statistic narrows to the area and the period chosen, and "重置" show
   await expect(groups).toHaveText(all);
   expect(new URL(sent[3]!).search).toBe('');
 });
+
+test('a long reason why a record cannot be submitted takes the row’s width', async ({ page }) => {
+  await signInWithApi(page, ADMIN);
+  await openList(page);
+  await openPending(page, 2);
+  const detail = screen(page, DETAIL);
+  await detail.getByRole('button', { name: '无法提交' }).click();
+  const reason =
+    '配电间设备检修停电，检查区域照明全部中断，现场无法进入检查，需待供电恢复并经工程部确认安全后再行补检';
+  await page.getByPlaceholder('请输入原因').fill(reason);
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+  const row = detail.locator('.van-cell').filter({ hasText: '未检原因' });
+  await expect(row).toContainText(reason);
+  const rowBox = (await row.boundingBox())!;
+  const textBox = (await row.locator('.van-cell__value').boundingBox())!;
+  expect(textBox.width).toBeGreaterThan(rowBox.width * 0.8);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await look(page, `self-inspection-reason-row-${colorScheme}`);
+  }
+});
