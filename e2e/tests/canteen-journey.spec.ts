@@ -104,10 +104,10 @@ test('a day of dishes shown with a photo, submitted, judged and finally judged, 
   await expect(toast(page, '评价成功')).toBeVisible();
   await expect(closing).toHaveCount(0);
   await eva.getByRole('tab', { name: /已评价/ }).click();
-  // The final evaluation closed the ordinary one.
+  // The final evaluation closed the ordinary one, which keeps its verdict.
   const closed = eva.getByRole('region', { name: first });
-  await expect(closed).toContainText('苏禾评价未评价');
-  await expect(closed.getByText('已提交最终评价')).toBeVisible();
+  await expect(closed).toContainText('苏禾评价失误失误内容出餐偏晚');
+  await expect(closed.getByText('已提交最终评价').first()).toBeVisible();
   await look(page, testInfo, 'food-eva-closed');
 
   // The history of the day shows the final result with its text.
@@ -140,4 +140,32 @@ test('a day of dishes shown with a photo, submitted, judged and finally judged, 
   await tagDays.getByRole('tab', { name: '招牌菜' }).click();
   await expect(tagDays.getByText(new RegExp(`^${menu.time_key.slice(5)}`)).first()).toBeVisible();
   await look(page, testInfo, 'stat-food-detail');
+});
+
+test('the evaluation tabs carry their counts clear of the labels; "缺陷" without its text is not sent', async ({
+  page,
+}, testInfo) => {
+  await signInWithApi(page, FINAL);
+  await openEntry(page, '菜品评价');
+  const eva = screen(page, EVA);
+  const dish = eva.getByRole('region').first();
+  await expect(dish).toBeVisible();
+  for (const tab of await eva.getByRole('tab').all()) {
+    const badge = tab.locator('.van-badge');
+    if ((await badge.count()) === 0) continue;
+    const label = (await tab.locator('.van-tab__text').boundingBox())!;
+    expect((await badge.boundingBox())!.x).toBeGreaterThanOrEqual(label.x + label.width);
+  }
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/restaurant/foodScore/evaluate/save')) sent++;
+  });
+  await dish.getByRole('radio', { name: '缺陷' }).click();
+  await dish.getByRole('button', { name: '提交最终评价' }).click();
+  await expect(toast(page, '请填写缺陷内容')).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await look(page, testInfo, `food-eva-no-text-${colorScheme}`);
+  }
+  expect(sent).toBe(0);
 });

@@ -31,12 +31,12 @@ async function look(page: Page, name: string) {
 /** The tab labels with their badges, as shown: "危险3". */
 const tabs = (page: Page) => screen(page, LIST).getByRole('tab');
 
-/** Counts by tab label, read from the tabs. */
+/** Counts by tab label, read from the tabs: a tab without a badge counts none. */
 async function counts(page: Page): Promise<Record<string, number>> {
   const texts = await tabs(page).allInnerTexts();
   return Object.fromEntries(
     texts.map((text) => {
-      const [, name, num] = /^(\D+)\s*(\d+)$/.exec(text.replace(/\s+/g, ''))!;
+      const [, name, num] = /^(\D+)(\d*)$/.exec(text.replace(/\s+/g, ''))!;
       return [name!, Number(num)];
     }),
   );
@@ -112,4 +112,21 @@ test('a danger reported with a photo is counted under its status, and moves when
   await expect(list.locator('.record-card').filter({ hasText: content }).locator('.van-tag')).toHaveText(
     '可控',
   );
+});
+
+test('each tab count stands in a badge clear of its label, light and dark', async ({ page }) => {
+  await signInWithApi(page, ADMIN);
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await page.getByText('隐患排查', { exact: true }).click();
+  await expect(tabs(page)).toHaveCount(3);
+  for (const tab of await tabs(page).all()) {
+    const badge = tab.locator('.van-badge');
+    if ((await badge.count()) === 0) continue;
+    const label = (await tab.locator('.van-tab__text').boundingBox())!;
+    expect((await badge.boundingBox())!.x).toBeGreaterThanOrEqual(label.x + label.width);
+  }
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await look(page, `hidden-danger-tabs-${colorScheme}`);
+  }
 });
