@@ -16,8 +16,10 @@ const label = (page: Page) => page.getByText(/^\ds 跳过$/);
  * back asks once more, after anything already under way: the count then tells how many relaunches came.
  */
 async function summariesAfterARoundTrip(page: Page, summaries: string[]) {
-  await page.getByText('工单通知', { exact: true }).click();
-  await expect(page.getByText('1月14 8:40')).toBeVisible();
+  // A category without messages: opening one marks its messages read, and this account's stay unread.
+  await page.getByText('餐饮通知', { exact: true }).click();
+  await expect(page).toHaveTitle('餐饮通知');
+  await expect(page.locator('[data-route="pages/message/detail"] img[alt="暂无消息"]')).toBeVisible();
   const again = page.waitForResponse((response) => response.url().includes('/api/user/getUserMessage'));
   await page.goBack();
   await again;
