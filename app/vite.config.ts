@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { postcssRpx } from './postcss-rpx.js';
 import { compressAssets } from './compress-assets.js';
 import { installable } from './installable.js';
+import { ownIconFont } from './own-icon-font.js';
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    ownIconFont(),
     installable(),
     compressAssets(),
   ],
