@@ -67,8 +67,13 @@ export async function expectServerActions(
 export const openedOrderId = (page: Page) =>
   Number(new URLSearchParams(decodeURIComponent(page.url()).split('?')[1] ?? '').get('order_id'));
 
-/** Raises a board order through the API, as the session's user. */
-export async function raiseOrder(request: APIRequestContext, session: Session, description: string) {
+/** Raises a board order through the API, as the session's user; `extra` fields replace the defaults. */
+export async function raiseOrder(
+  request: APIRequestContext,
+  session: Session,
+  description: string,
+  extra: Record<string, unknown> = {},
+) {
   const reply = await request.post('/api/work/order/save', {
     headers: authorised(session),
     data: {
@@ -90,6 +95,7 @@ export async function raiseOrder(request: APIRequestContext, session: Session, d
       attachment_video: [],
       attachment_image: [],
       attachment_sound: [],
+      ...extra,
     },
   });
   const body = (await reply.json()) as { status: number; msg: string; data: { order_id: number } };
