@@ -19,23 +19,33 @@ export function registerLive(
   app.get(`/api/${LIVE_PATH}`, { onRequest: requireSession }, async (request, reply) => {
     const session = request.session!;
     const body = new PassThrough();
+    // Nothing is written once the stream is ending: a late event or beat would be an error.
+    const write = (text: string) => void (body.writableEnded || body.destroyed || body.write(text));
     const stream: Stream = {
       userId: session.userId,
       sessionId: session.id,
-      send: (name, data) => void body.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
-      close: () => void body.end(),
+      send: (name, data) => write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
+      close: () => {
+        done();
+        body.end();
+      },
     };
     hub.add(stream);
-    const beat = setInterval(() => body.write(':\n\n'), HEARTBEAT * 1000);
-    const done = () => {
+    const beat = setInterval(() => write(':\n\n'), HEARTBEAT * 1000);
+    function done() {
       clearInterval(beat);
       hub.remove(stream);
-    };
+    }
     body.on('close', done);
     body.on('finish', done);
     // The app went away (or the stream ended): the response closes either way.
     reply.raw.on('close', () => body.destroy());
-    stream.send('messages', await summary(session.userId));
+    try {
+      stream.send('messages', await summary(session.userId));
+    } catch (error) {
+      done();
+      throw error;
+    }
     return (
       reply
         .header('Content-Type', 'text/event-stream; charset=utf-8')

@@ -34,14 +34,16 @@ describe('the live stream', () => {
   it('refuses a caller without a session', async () => {
     const stream = await openStream(base);
     expect(stream.response.status).toBe(401);
-    expect((await stream.response.json()).status).toBe(410000);
+    expect(((await stream.response.json()) as { status: number }).status).toBe(410000);
   });
 
   it("tells the order's people of a new order and a move, with the summary; nobody else", async () => {
     const { handler, creator } = team.people;
-    const [handling, creating, outside] = await Promise.all(
-      [handler, creator, team.outsider].map((p) => openStream(base, p.token)),
-    );
+    const [handling, creating, outside] = await Promise.all([
+      openStream(base, handler.token),
+      openStream(base, creator.token),
+      openStream(base, team.outsider.token),
+    ]);
     const counts = await Promise.all([handling, creating, outside].map((s) => s.next('messages')));
 
     const orderId = (await call(t.app, wo.createOrderApi, boardOrder('水管爆裂'), creator.token)).body.data
