@@ -9,3 +9,6 @@ export * from './canteen';
 export * from './live';
 export * from './text';
 export * from './evaluation';
+export * from './upload';
+export * from './permissions';
+export * from './console';

@@ -10,6 +10,8 @@ export interface RequestOptions {
   noVerify?: boolean;
   /** The key of the form submission a create or submit belongs to, the same on its retries. */
   idempotencyKey?: string;
+  /** Told how much of the body has gone up, in percent; the request then goes by XMLHttpRequest. */
+  onUploadProgress?: (percent: number) => void;
 }
 
 /** No reply arrived: no connection, or the time-out. */
@@ -97,10 +99,33 @@ async function receive(url: string, init: RequestInit): Promise<unknown> {
     const response = await fetch(url, { ...init, signal: controller.signal });
     return parseJson(await response.text());
   } catch {
-    throw { msg: '请求失败', status: 1 } satisfies NetworkFailure;
+    throw lost();
   } finally {
     clearTimeout(timer);
   }
+}
+
+const lost = (): NetworkFailure => ({ msg: '请求失败', status: 1 });
+
+/** As `receive`, telling how far the body has gone up (fetch cannot tell that of an upload). */
+function receiveTracked(
+  url: string,
+  { method, headers, body }: { method: Method; headers: Headers; body?: BodyInit },
+  onProgress: (percent: number) => void,
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    xhr.timeout = NETWORK_TIMEOUT;
+    headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0)
+        onProgress(Math.floor((event.loaded / event.total) * 100));
+    };
+    xhr.onload = () => resolve(parseJson(xhr.responseText));
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => reject(lost());
+    xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
+  });
 }
 
 /**
@@ -149,7 +174,10 @@ async function send<T>(
     headers.delete('content-type'); // fetch writes the multipart type with its boundary
     body = data;
   } else body = JSON.stringify(data);
-  return judge<T>(await receive(url, { method, headers, body }), noVerify, token);
+  const reply = options.onUploadProgress
+    ? await receiveTracked(url, { method, headers, body }, options.onUploadProgress)
+    : await receive(url, { method, headers, body });
+  return judge<T>(reply, noVerify, token);
 }
 
 const verb =

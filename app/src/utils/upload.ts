@@ -1,4 +1,5 @@
-import type { UploadResult as UploadedFile } from '@brenvik/contract';
+import { UPLOAD_LIMITS, tooLargeText, type UploadResult as UploadedFile } from '@brenvik/contract';
+import type { PickedFile } from '@/platform';
 import { platform } from '@/platform';
 import { request } from './request';
 import { Tips } from './tips';
@@ -16,17 +17,37 @@ const MAX_SIDE = 1920;
 /** The upload path of the user's own profile picture: the one upload open before joining a department. */
 export const AVATAR_UPLOAD = 'upload?purpose=avatar';
 
+/** How far a file has gone up, in percent. */
+export type UploadProgress = (percent: number) => void;
+
 /** One file to `path` as the multipart field `file`; rejects with the client's failure value. */
-async function sendFile(path: string, file: Blob, name: string): Promise<UploadedFile> {
+async function sendFile(path: string, file: Blob, name: string, onProgress?: UploadProgress) {
   const form = new FormData();
   form.append('file', new File([file], name, { type: file.type }));
-  return (await request.post<UploadedFile>(path, form)).data;
+  return (await request.post<UploadedFile>(path, form, onProgress ? { onUploadProgress: onProgress } : {}))
+    .data;
 }
 
 /** Pictures go up shrunk, as JPEG. */
-async function sendImage(path: string, file: Blob, name: string): Promise<UploadedFile> {
+export async function sendImage(
+  path: string,
+  file: Blob,
+  name: string,
+  onProgress?: UploadProgress,
+): Promise<UploadedFile> {
   const jpeg = await platform.media.shrinkImage(file, MAX_SIDE);
-  return sendFile(path, jpeg, name.replace(/(\.[^./]*)?$/, '.jpg'));
+  return sendFile(path, jpeg, name.replace(/(\.[^./]*)?$/, '.jpg'), onProgress);
+}
+
+/** Why a video cannot go up as it is: one over the server's limit is refused before it is sent. */
+export const videoRefusal = (video: Blob): string | undefined =>
+  video.size > UPLOAD_LIMITS.video ? tooLargeText('video') : undefined;
+
+/** Videos go up as they are, once they fit the server's limit; else rejects with the refusal's text. */
+export async function sendVideo(path: string, video: PickedFile, onProgress?: UploadProgress) {
+  const refusal = videoRefusal(video.file);
+  if (refusal) throw refusal;
+  return sendFile(path, video.file, video.name, onProgress);
 }
 
 /** Settles an upload into the result the callbacks receive; `storageImg` only for images. */
@@ -60,7 +81,7 @@ export async function uploadVideo(path: string, done: UploadDone): Promise<void>
   const picked = await platform.media.chooseVideo();
   if (!picked) return;
   try {
-    done({ data: await sendFile(path, picked.file, picked.name) });
+    done({ data: await sendVideo(path, picked) });
   } catch (failure) {
     void Tips({ title: failure });
     done({});

@@ -24,7 +24,46 @@ export const silence: Handler = (_request, signal) =>
     signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
   );
 
-/** Replaces the global fetch; records every request and answers with `handler` (changeable). */
+/**
+ * An XMLHttpRequest that goes to the same handler as fetch: the body is told as sent in full (100 %)
+ * before the reply; a failed handler is a network error.
+ */
+function fakeXhr(send: (request: SentRequest) => Promise<Response>) {
+  return class {
+    upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    timeout = 0;
+    responseText = '';
+    status = 0;
+    private request: SentRequest = { url: '', method: 'GET', headers: new Headers(), body: undefined };
+    open(method: string, url: string) {
+      this.request = { ...this.request, method, url };
+    }
+    setRequestHeader(name: string, value: string) {
+      this.request.headers.set(name, value);
+    }
+    send(body: unknown) {
+      const request = { ...this.request, body: body ?? undefined };
+      send(request).then(
+        async (response) => {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 1 } as ProgressEvent);
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.onload?.();
+        },
+        () => this.onerror?.(),
+      );
+    }
+  };
+}
+
+/**
+ * Replaces the global fetch (and XMLHttpRequest, which uploads with progress use); records every request
+ * and answers with `handler` (changeable).
+ */
 export function fakeFetch(handler: Handler = reply({ status: 200, msg: 'ok', data: null })) {
   const sent: SentRequest[] = [];
   const fake = {
@@ -37,6 +76,13 @@ export function fakeFetch(handler: Handler = reply({ status: 200, msg: 'ok', dat
       return request;
     },
   };
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    fakeXhr((request) => {
+      sent.push(request);
+      return fake.handler(request);
+    }),
+  );
   vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
     const request = {
       url,

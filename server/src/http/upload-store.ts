@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { access, mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { UPLOAD_LIMITS, tooLargeText } from '@brenvik/contract';
 import { Code, Refusal } from './refusal';
 import { HEAD_BYTES, sniff, type FileKind } from './file-kind';
 
-export const MAX_BYTES = { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 } as const;
+export const MAX_BYTES = UPLOAD_LIMITS;
 
 /** The address of a stored image, as the upload answers it (profile pictures must be one). */
 export const IMAGE_URL_PATTERN = '/uploads/[0-9a-f]{32}\\.(jpg|png|gif|webp)';
@@ -20,7 +21,6 @@ export async function isStoredImage(dir: string, url: string): Promise<boolean> 
 }
 
 const WRONG_KIND = '仅支持JPEG、PNG、GIF、WebP图片或MP4、MOV、WebM视频';
-const TOO_LARGE = { image: '图片不能超过10MB', video: '视频不能超过100MB' } as const;
 
 /** Files are written beside the store under a dot name (never served) and renamed once whole. */
 const incoming = (dir: string): string => join(dir, '.incoming');
@@ -67,7 +67,7 @@ export async function storeUpload(
         kind = accept(head, allowance);
         data = head;
       }
-      if (size > MAX_BYTES[kind.media]) throw new Refusal(Code.TOO_LARGE, TOO_LARGE[kind.media]);
+      if (size > MAX_BYTES[kind.media]) throw new Refusal(Code.TOO_LARGE, tooLargeText(kind.media));
       if (size > allowance.bytes) throw allowance.refusal;
       await file.write(data);
     }

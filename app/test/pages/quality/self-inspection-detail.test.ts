@@ -74,8 +74,8 @@ describe('self-inspection record', () => {
   it('submits a fail with photos, switched to pass, as isPass 1 with the photos, then reads the record again', async () => {
     await open();
     await button('不合格').trigger('click');
-    const [before, after] = screen.wrapper.findAll('.photo-block');
-    expect(screen.wrapper.findAll('.photo-block__title').map((t) => t.text())).toEqual([
+    const [before, after] = screen.wrapper.findAll('.check-item__photos');
+    expect(screen.wrapper.findAll('.check-item__photos-title').map((t) => t.text())).toEqual([
       '整改前照片',
       '整改后照片',
     ]);
@@ -83,11 +83,12 @@ describe('self-inspection record', () => {
     await flushPromises();
     await after!.find('[aria-label="拍照"]').trigger('click');
     await flushPromises();
-    expect(screen.wrapper.findAll('.photo-block__photo')).toHaveLength(2);
+    expect(screen.wrapper.findAll('.photo-grid__photo')).toHaveLength(2);
     await button('合格').trigger('click');
-    expect(screen.wrapper.find('.photo-block').exists()).toBe(false);
+    expect(screen.wrapper.find('.check-item__photos').exists()).toBe(false);
 
     await screen.wrapper.find('.record__bar').findAll('button')[1]!.trigger('click');
+    await flushPromises();
     expect(dialog('提示').text()).toContain('确认提交自检表内容？');
     await confirmIn('提示');
     const item = saved[0]!.inspection_record_item[0]!.list[0]!;
@@ -131,14 +132,27 @@ describe('self-inspection record', () => {
     expect(server.queries('inspection/record/get')).toHaveLength(1);
   });
 
-  it('tells "请检查网络" when a photo does not go up', async () => {
+  it('tells "请检查网络" when a photo does not go up, keeps it marked, and submits nothing until it is up', async () => {
     server.routes.upload = refused('文件太大');
     await open();
     await button('不合格').trigger('click');
     await screen.wrapper.find('[aria-label="拍照"]').trigger('click');
     await flushPromises();
     expect(fake.toasts.map((t) => t.title)).toEqual(['请检查网络']);
-    expect(screen.wrapper.find('.photo-block__photo').exists()).toBe(false);
+    expect(screen.wrapper.find('.photo-grid__photo').exists()).toBe(false);
+    const failed = screen.wrapper.find('.photo-grid__upload');
+    expect(failed.text()).toContain('点击图片重新上传');
+
+    await screen.wrapper.find('.record__bar').findAll('button')[1]!.trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)!.title).toBe('“灭火器在有效期内”整改前图片上传失败，点击图片重新上传');
+    expect(dialog('提示')?.isVisible() ?? false).toBe(false);
+
+    server.routes.upload = ok({ url: '/uploads/p1.jpg', name: 'p1.jpg' });
+    await failed.find('button').trigger('click');
+    await flushPromises();
+    expect(screen.wrapper.findAll('.photo-grid__photo')).toHaveLength(1);
+    expect(screen.wrapper.find('.photo-grid__upload').exists()).toBe(false);
   });
 
   it('keeps the reason dialog open with its text when refused, and the text for the next opening', async () => {

@@ -177,6 +177,40 @@ describe('create form', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('waits with "提交" for a photo on its way and sends the order with it; a reset drops a late one', async () => {
+    let upAt: (() => void)[] = [];
+    server.routes.upload = () =>
+      new Promise((resolve) =>
+        upAt.push(() => resolve(ok({ url: `/uploads/${upAt.length}.jpg`, name: 'p' }))),
+      );
+    fake.facilities.media.chooseImage = async () => [
+      { path: 'blob:photo', file: new Blob(['jpg'], { type: 'image/jpeg' }), name: 'photo.jpg' },
+    ];
+    await open();
+    await fill();
+    await screen.wrapper.find('[aria-label="添加图片"]').trigger('click');
+    await flushPromises();
+    expect(screen.wrapper.find('.photo-grid__upload [role="progressbar"]').exists()).toBe(true);
+
+    await button('提交').trigger('click');
+    await flushPromises();
+    expect(server.fetch.sent.some((request) => request.url.endsWith('/work/order/save'))).toBe(false);
+    expect(screen.wrapper.find('.submit-bar .van-button--loading').text()).toBe('图片上传中...');
+    upAt[0]!();
+    await flushPromises();
+    expect(JSON.parse(server.fetch.last.body as string).attachment_image).toEqual(['/uploads/1.jpg']);
+    expect(toasts().at(-1)).toBe('创建成功');
+
+    upAt = [];
+    await screen.wrapper.find('[aria-label="添加图片"]').trigger('click');
+    await flushPromises();
+    await button('重置').trigger('click');
+    upAt[0]!();
+    await flushPromises();
+    expect(state().formData.attachment_image).toEqual([]);
+    expect(screen.wrapper.find('.photo-grid__upload').exists()).toBe(false);
+  });
+
   it('shows "您无权限创建工单" and no buttons without the create key', async () => {
     await open(['work-order-save-order-type-1']);
     expect(screen.wrapper.find('.submit-bar__denied').text()).toBe('您无权限创建工单');

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { ShowcaseDish, TodayMenu } from '@brenvik/contract';
 import { tagText } from './tags';
 
@@ -38,4 +39,15 @@ export function submittedMenu(menu: MenuOnScreen): TodayMenu {
     status: 1,
     foodMenu: menu.foodMenu.map(({ tagText: _text, isEdit: _edit, ...dish }) => dish),
   };
+}
+
+const photoLists = new WeakMap<object, string>();
+let photoListCount = 0;
+
+/** The name of a dish's photo among the form's uploads: its own, wherever the dish moves in the list. */
+export function dishPhotoList(dish: DishOnScreen): string {
+  const raw = toRaw(dish);
+  let name = photoLists.get(raw);
+  if (!name) photoLists.set(raw, (name = `dish-${++photoListCount}`));
+  return name;
 }

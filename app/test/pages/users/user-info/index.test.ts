@@ -67,13 +67,28 @@ describe('profile page', () => {
     expect(page.host.routes()).toEqual(['user']);
   });
 
-  it('keeps the picture it had when the upload fails, and says why', async () => {
-    const page = await openProfile({ upload: { status: 400, msg: '文件类型不支持' } });
+  it('marks a picture that did not go up, says why, and saves nothing until it is sent again', async () => {
+    let upload: unknown = { status: 400, msg: '文件类型不支持' };
+    const page = await openProfile({ upload: () => upload });
     page.fake.facilities.media.chooseImage = async () => [photo];
     await page.tapAvatar();
     await settle();
-    expect(page.frame.find('.user-avatar--badge').text()).toBe('语桐');
+    expect(page.frame.find('.upload-cover--failed').text()).toBe('点击图片重新上传');
     expect(page.fake.toasts.map((t) => t.title)).toEqual(['文件类型不支持']);
+
+    await page.frame
+      .findAll('button')
+      .find((b) => b.text() === '保存修改')!
+      .trigger('click');
+    await settle();
+    expect(page.edits()).toEqual([]);
+    expect(page.fake.toasts.at(-1)!.title).toBe('头像图片上传失败，点击图片重新上传');
+
+    upload = ok({ url: '/uploads/new.jpg', name: 'me.jpg' });
+    await page.tapAvatar();
+    await settle();
+    expect(page.frame.find('.upload-cover').exists()).toBe(false);
+    expect(page.frame.find('img').attributes('src')).toBe(`${HTTP_REQUEST_URL}/uploads/new.jpg`);
   });
 
   it.each([

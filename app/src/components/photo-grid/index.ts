@@ -1,0 +1,2 @@
+export { default } from './PhotoGrid.vue';
+export { default as UploadCover } from './UploadCover.vue';
