@@ -10,5 +10,3 @@ export * from './live';
 export * from './text';
 export * from './evaluation';
 export * from './upload';
-export * from './permissions';
-export * from './console';
