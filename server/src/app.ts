@@ -7,12 +7,13 @@ import {
   workorderOperations,
   canteenOperations,
   qualityOperations,
+  consoleOperations,
   IDEMPOTENCY_HEADER,
 } from '@brenvik/contract';
 import type { Db } from './db/schema';
 import type { Settings } from './settings';
 import { clientErrorHandler, installErrorHandling } from './http/errors';
-import { requestSerializers } from './http/log';
+import { logRequests, requestSerializers } from './http/log';
 import { registerOperations, type Route } from './http/operations';
 import { onceGuard } from './http/once';
 import { bearerToken } from './http/session';
@@ -31,6 +32,7 @@ import { appVersionRoutes } from './app-version/routes';
 import { workorderRoutes } from './workorder/routes';
 import { qualityRoutes } from './quality/routes';
 import { canteenRoutes } from './canteen/routes';
+import { consoleRoutes } from './console/routes';
 import { installLive } from './live/install';
 
 export interface AppOptions {
@@ -49,7 +51,10 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
     // A hop count trusts that many proxies in front of us, counted from the nearest.
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
     genReqId: () => randomUUID(),
+    // The default "incoming request" and "request completed" lines on every read cost a third of one.
+    disableRequestLogging: true,
   });
+  logRequests(app);
   limitHashing(settings.hashConcurrency, settings.hashQueue);
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);
@@ -85,6 +90,7 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
   registerOperations(app, workorderOperations, workorderRoutes(db, settings), gates);
   registerOperations(app, qualityOperations, qualityRoutes(db, settings), gates);
   registerOperations(app, canteenOperations, canteenRoutes(db, settings), gates);
+  registerOperations(app, consoleOperations, consoleRoutes(db, settings), gates);
 
   await installLive(app, db, settings, requireSession);
 

@@ -106,15 +106,12 @@ describe('uploads that are not one well-formed file', () => {
 });
 
 describe('security headers', () => {
-  it('go with API replies, which are never cached', async () => {
+  it("of an API reply: never cached nor sniffed, and none of a document's", async () => {
     const response = await t.app.inject({ method: 'GET', url: `/api/${appOperations.getAppVersion.path}` });
-    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
-    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(response.headers['cache-control']).toBe('no-store');
-    // Pictures stay loadable from the phone builds, which run on an origin of their own.
-    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    for (const name of ['content-security-policy', 'referrer-policy', 'cross-origin-resource-policy'])
+      expect(response.headers[name], name).toBeUndefined();
   });
 });
 

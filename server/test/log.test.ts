@@ -5,23 +5,54 @@ import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { testDatabase, type TestDatabase } from './support/database';
 
-// Every log line of the server at its most talkative level, as written.
+// Every log line of the server at its most talkative level, and at the shipped one, as written.
 const lines: string[] = [];
+const shippedLines: string[] = [];
 let app: FastifyInstance;
+let shipped: FastifyInstance;
 let database: TestDatabase;
 
 beforeAll(async () => {
   database = await testDatabase();
-  const settings = {
-    ...readSettings({ DATA_DIR: database.dir, LOG_LEVEL: 'trace', DEMO_SEED: '0' }),
+  const settings = (env: Record<string, string>) => ({
+    ...readSettings({ DATA_DIR: database.dir, DEMO_SEED: '0', ...env }),
     databaseUrl: database.databaseUrl,
-  };
-  app = await buildApp({ settings, db: database.db, logStream: { write: (line) => lines.push(line) } });
+  });
+  app = await buildApp({
+    settings: settings({ LOG_LEVEL: 'trace' }),
+    db: database.db,
+    logStream: { write: (line) => lines.push(line) },
+  });
+  shipped = await buildApp({
+    settings: settings({}),
+    db: database.db,
+    logStream: { write: (line) => shippedLines.push(line) },
+  });
 });
 
 afterAll(async () => {
   await app.close();
+  await shipped.close();
   await database.drop();
+});
+
+describe('the request log at the shipped level', () => {
+  it.each([
+    ['a read that succeeds', 'GET', `/api/${ops.getUserAgreement.path}`, undefined],
+    ['a write', 'POST', `/api/${ops.userLogin.path}`, 400],
+    ['a read of nothing', 'GET', '/api/no/such/operation', 404],
+    ['a read without a session', 'GET', `/api/${ops.getUserInfo.path}`, 401],
+  ] as const)('%s: one line only when it matters', async (_case, method, url, statusCode) => {
+    const before = shippedLines.length;
+    const reply = await shipped.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
+    const written = shippedLines.slice(before).filter((line) => line.includes('"request completed"'));
+    if (statusCode === undefined) expect(written).toEqual([]);
+    else {
+      expect(reply.statusCode).toBe(statusCode);
+      expect(written).toHaveLength(1);
+      expect(JSON.parse(written[0]!)).toMatchObject({ req: { method, url }, res: { statusCode } });
+    }
+  });
 });
 
 const token = 'a1' + '0f9e8d7c6b5a4'.repeat(4);

@@ -16,6 +16,7 @@ writeFileSync(
 writeFileSync(join(dist, 'assets/index-abc123.js'), entry);
 writeFileSync(join(dist, 'assets/index-abc123.js.br'), brotliCompressSync(entry));
 writeFileSync(join(dist, 'assets/index-abc123.js.gz'), gzipSync(entry));
+writeFileSync(join(dist, 'assets/logo-abc123.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
 
 const t = useTestApp({ APP_DIST: dist });
 const get = (url: string, encoding?: string) =>
@@ -39,4 +40,18 @@ describe('the built app', () => {
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
   });
+
+  it.each(['/', '/assets/logo-abc123.png'])(
+    'sends %s with the security headers of a document',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      // Pictures stay loadable from the phone builds, which run on an origin of their own.
+      expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    },
+  );
 });

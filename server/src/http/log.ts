@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * Names whose values are secrets wherever they appear: in a query (`code=…`), a header or JSON text quoted
@@ -50,3 +50,20 @@ export const requestSerializers = {
     ...(error.statusCode === undefined ? {} : { statusCode: error.statusCode }),
   }),
 };
+
+/** A read slower than this is worth a line at the default level. */
+export const SLOW_REQUEST_MS = 500;
+
+/**
+ * One line per request that matters at the default level: every write, every failure and every slow read.
+ * The other reads, most of the traffic, are written at `debug`: a line costs more than a quick read itself.
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const elapsed = reply.elapsedTime;
+    const line = { req: request, res: reply, responseTime: elapsed };
+    if (request.method !== 'GET' || reply.statusCode >= 400 || elapsed >= SLOW_REQUEST_MS)
+      request.log.info(line, 'request completed');
+    else request.log.debug(line, 'request completed');
+  });
+}

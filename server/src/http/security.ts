@@ -2,10 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
+const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+
 /**
- * Security headers on every reply: a content security policy the built app satisfies (its scripts are
+ * Security headers on every document, picture and file: a content security policy the built app satisfies (its scripts are
  * files of ours, never inline), frames of our own origin only (the desktop frame page, the agreement
- * documents), and no caching of API replies, which carry tokens and personal data.
+ * documents). API replies, which carry tokens and personal data, are never cached nor sniffed.
  */
 export function registerSecurityHeaders(app: FastifyInstance, agreementUrl: string): void {
   // The agreement site may live elsewhere (AGREEMENT_URL): the app shows it in a frame.
@@ -40,8 +42,9 @@ export function registerSecurityHeaders(app: FastifyInstance, agreementUrl: stri
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(headers);
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // A JSON reply is never rendered, framed or cached: it needs only these two of the document headers.
+    if (request.url.startsWith('/api/')) reply.headers(API_HEADERS);
+    else reply.headers(headers);
   });
 }
 
