@@ -10,3 +10,5 @@ export * from './live';
 export * from './text';
 export * from './evaluation';
 export * from './upload';
+export * from './permissions';
+export * from './console';

@@ -133,3 +133,32 @@ export const canteenOperations = {
   monthStaticDetailApi: op('GET', 'restaurant/foodStatistics/month'),
   monthStaticFoodDetailApi: op('GET', 'restaurant/foodStatistics/getCompletionSpecial'),
 } as const satisfies Record<string, Operation>;
+
+/** The desktop console: a company's set-up, each operation guarded by a console key. */
+export const consoleOperations = {
+  consoleMe: op('GET', 'console/me'),
+  companyCreate: op('POST', 'console/company/create', ONCE),
+  deptTree: op('GET', 'console/dept/tree'),
+  deptCreate: op('POST', 'console/dept/create', ONCE),
+  deptRename: op('POST', 'console/dept/rename'),
+  deptMove: op('POST', 'console/dept/move'),
+  deptDelete: op('POST', 'console/dept/delete'),
+  positionList: op('GET', 'console/position/list'),
+  positionCreate: op('POST', 'console/position/create', ONCE),
+  positionRename: op('POST', 'console/position/rename'),
+  positionDelete: op('POST', 'console/position/delete'),
+  roleList: op('GET', 'console/role/list'),
+  roleCreate: op('POST', 'console/role/create', ONCE),
+  roleUpdate: op('POST', 'console/role/update'),
+  roleDelete: op('POST', 'console/role/delete'),
+  memberList: op('GET', 'console/member/list'),
+  memberAdd: op('POST', 'console/member/add', ONCE),
+  memberCreate: op('POST', 'console/member/create', ONCE),
+  memberUpdate: op('POST', 'console/member/update'),
+  memberMove: op('POST', 'console/member/move'),
+  memberRemove: op('POST', 'console/member/remove'),
+  inviteList: op('GET', 'console/invite/list'),
+  inviteCreate: op('POST', 'console/invite/create', ONCE),
+  inviteRevoke: op('POST', 'console/invite/revoke'),
+  auditList: op('GET', 'console/audit/list'),
+} as const satisfies Record<string, Operation>;

@@ -36,6 +36,17 @@ export interface RolesTable {
   id: Generated<number>;
   code: string;
   name: string;
+  /** The company whose role it is. */
+  company_id: number | null;
+  /** 1 for the company's administrator role: every key, never edited or removed. */
+  is_admin: Generated<number>;
+}
+
+export interface PositionsTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  created_at: number;
 }
 
 export interface RolePermissionsTable {
@@ -49,7 +60,9 @@ export interface MembershipsTable {
   dept_id: number;
   /** No role: the member holds no permission keys there. */
   role_id: number | null;
+  /** The position's name, kept beside its id: the app and the other domains read the name. */
   position: string;
+  position_id: Generated<number | null>;
   created_at: number;
 }
 
@@ -74,6 +87,23 @@ export interface InvitationsTable {
   expires_at: number;
   used_by: number | null;
   used_at: number | null;
+  /** 0: any number of joiners. */
+  max_uses: Generated<number>;
+  use_count: Generated<number>;
+  revoked_at: Generated<number | null>;
+}
+
+/** A console change: who, when, what, and the record before and after (JSON, empty where none). */
+export interface AuditLogTable {
+  id: Generated<number>;
+  company_id: number;
+  actor_id: number;
+  actor_name: string;
+  action: number;
+  subject: string;
+  before_json: string;
+  after_json: string;
+  created_at: number;
 }
 
 export interface NotificationsTable {
@@ -120,6 +150,8 @@ export interface Database extends WorkOrderTables, QualityTables, CanteenTables,
   memberships: MembershipsTable;
   sessions: SessionsTable;
   invitations: InvitationsTable;
+  positions: PositionsTable;
+  audit_log: AuditLogTable;
   notifications: NotificationsTable;
   login_attempts: LoginAttemptsTable;
   upload_usage: UploadUsageTable;

@@ -45,7 +45,8 @@ export async function invite(db: Db, session: Session, deptId: number): Promise<
 
 /**
  * Joins the department of an invitation and moves the session there; a member already there is moved
- * there too. A code serves any number of joiners until it expires.
+ * there too. A code serves its number of joiners (any number when it has none) until it expires or is
+ * revoked.
  */
 export async function join(
   db: Db,
@@ -60,7 +61,11 @@ export async function join(
     const at = now();
     const held = await repo.findMembership(trx, session.userId, dept.id);
     if (!held) {
+      if (invitation.revoked_at !== null) throw refuse('邀请码已撤销，请联系邀请人重新生成');
       if (invitation.expires_at <= at) throw refuse('邀请码已过期，请联系邀请人重新生成');
+      // Counted by one conditional update: of joiners racing for the last use, one gets it.
+      if (!(await repo.claimInvitationUse(trx, invitation.id)))
+        throw refuse('邀请码使用次数已满，请联系邀请人重新生成');
       // Joiners hold no permission keys until an administrator gives them a role.
       await repo.insertMembership(trx, {
         userId: session.userId,

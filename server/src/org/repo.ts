@@ -101,6 +101,7 @@ export interface NewMembership {
   deptId: number;
   roleId: number | null;
   position: string;
+  positionId?: number | null;
   createdAt: number;
 }
 
@@ -113,6 +114,7 @@ export async function insertMembership(db: Db, m: NewMembership): Promise<void> 
       dept_id: m.deptId,
       role_id: m.roleId,
       position: m.position,
+      position_id: m.positionId ?? null,
       created_at: m.createdAt,
     })
     .onConflict((oc) => oc.columns(['user_id', 'dept_id']).doNothing())
@@ -153,10 +155,11 @@ export async function insertRole(
   code: string,
   name: string,
   keys: readonly string[],
+  owner: { companyId: number; isAdmin?: boolean } | null = null,
 ): Promise<number> {
   const { id } = await db
     .insertInto('roles')
-    .values({ code, name })
+    .values({ code, name, company_id: owner?.companyId ?? null, is_admin: owner?.isAdmin ? 1 : 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   if (keys.length) {
@@ -166,6 +169,24 @@ export async function insertRole(
       .execute();
   }
   return id;
+}
+
+// Positions
+
+/** The company's position of a name, made when it has none. */
+export async function positionNamed(db: Db, companyId: number, name: string, at: number): Promise<number> {
+  await db
+    .insertInto('positions')
+    .values({ company_id: companyId, name, created_at: at })
+    .onConflict((oc) => oc.columns(['company_id', 'name']).doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('positions')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 // Invitations
@@ -193,6 +214,18 @@ export async function insertInvitation(db: Db, i: NewInvitation): Promise<void> 
 
 export function findInvitationByHash(db: Db, codeHash: string) {
   return db.selectFrom('invitations').selectAll().where('code_hash', '=', codeHash).executeTakeFirst();
+}
+
+/** Counts one joiner of a live invitation: false when its uses are spent or it was revoked meanwhile. */
+export async function claimInvitationUse(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('invitations')
+    .set((eb) => ({ use_count: eb('use_count', '+', 1) }))
+    .where('id', '=', id)
+    .where('revoked_at', 'is', null)
+    .where((eb) => eb.or([eb('max_uses', '=', 0), eb('use_count', '<', eb.ref('max_uses'))]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 // Who may take part in a work order

@@ -1,6 +1,6 @@
 import { hashPassword } from '../account/password';
 import { insertUser } from '../account/repo';
-import { insertMembership, insertRole } from '../org/repo';
+import { insertMembership, insertRole, positionNamed } from '../org/repo';
 import { ALL_PERMISSIONS, type PermissionKey } from '../org/permissions';
 import type { SeedStep } from './context';
 
@@ -117,8 +117,11 @@ export const DEMO_PEOPLE: DemoPerson[] = [
 export const rolesStep: SeedStep = {
   name: 'roles',
   async run(db, context) {
-    for (const role of ROLES)
-      context.roles.set(role.code, await insertRole(db, role.code, role.name, role.keys));
+    const companyId = lookup(context.depts, 'brenvik');
+    for (const role of ROLES) {
+      const owner = { companyId, isAdmin: role.code === 'admin' };
+      context.roles.set(role.code, await insertRole(db, role.code, role.name, role.keys, owner));
+    }
   },
 };
 
@@ -143,6 +146,7 @@ export const peopleStep: SeedStep = {
           deptId: lookup(context.depts, deptKey),
           roleId: lookup(context.roles, roleCode),
           position,
+          positionId: await positionNamed(db, lookup(context.depts, 'brenvik'), position, context.at),
           createdAt: context.at,
         });
       }

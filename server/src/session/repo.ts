@@ -62,3 +62,21 @@ export async function deleteExpiredSessions(db: Db, userId: number, at: number):
 export async function rememberDept(db: Db, userId: number, deptId: number | null): Promise<void> {
   await db.updateTable('users').set({ last_dept_id: deptId }).where('id', '=', userId).execute();
 }
+
+/** Revokes the user's live sessions in a department; their ids. */
+export async function revokeSessionsIn(
+  db: Db,
+  userId: number,
+  deptId: number,
+  at: number,
+): Promise<number[]> {
+  const rows = await db
+    .updateTable('sessions')
+    .set({ revoked_at: at, client_id: '' })
+    .where('user_id', '=', userId)
+    .where('dept_id', '=', deptId)
+    .where('revoked_at', 'is', null)
+    .returning('id')
+    .execute();
+  return rows.map((r) => r.id);
+}

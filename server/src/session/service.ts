@@ -98,3 +98,10 @@ export async function resolveToken(db: Db, token: string | undefined): Promise<S
     roleId: member ? row.role_id : null,
   };
 }
+
+/** The user no longer works in a department (removed or moved by an administrator): those sessions end. */
+export async function endSessionsIn(db: Db, userId: number, deptId: number): Promise<void> {
+  const ids = await repo.revokeSessionsIn(db, userId, deptId, now());
+  forgetSessions({ userId });
+  if (ids.length) publish(db, { kind: 'ended', sessions: ids });
+}

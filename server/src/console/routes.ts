@@ -1,0 +1,192 @@
+import { Type } from '@sinclair/typebox';
+import {
+  ALL_PERMISSIONS,
+  AUDIT_ACTIONS,
+  type CompanyCreateParams,
+  type DeptCreateParams,
+  type DeptMoveParams,
+  type DeptRenameParams,
+  type InviteCreateParams,
+  type MemberAddParams,
+  type MemberCreateParams,
+  type MemberMoveParams,
+  type MemberUpdateParams,
+  type RoleSaveParams,
+  type RoleUpdateParams,
+} from '@brenvik/contract';
+import type { Db } from '../db/schema';
+import type { Settings } from '../settings';
+import { withSession } from '../http/operations';
+import {
+  NoInput,
+  id,
+  input,
+  maybeId,
+  oneOf,
+  oneOfOrEmpty,
+  pageNumber,
+  pageSize,
+  personName,
+  phone,
+  text,
+} from '../http/schema';
+import { listAudit } from './audit';
+import { consoleMe, createCompany } from './company';
+import { createInvite, listInvites, revokeInvite } from './invitations';
+import { addMember, createMember, listMembers, moveMember, removeMember, updateMember } from './members';
+import {
+  createPosition,
+  createRole,
+  deletePosition,
+  deleteRole,
+  listPositions,
+  listRoles,
+  renamePosition,
+  updateRole,
+} from './roles';
+import { createDept, deleteDept, deptTree, moveDept, renameDept } from './tree';
+
+/** A name someone types: at least one visible character, no control characters. */
+const name = (title: string, max: number) =>
+  text(title, {
+    min: 1,
+    max,
+    pattern: '^(?=.*\\S)[^\\u0000-\\u001f\\u007f]+$',
+    errorMessage: `请填写${title}（不超过${max}个字）`,
+  });
+
+const Paging = { page: pageNumber, limit: pageSize };
+const choice = (title: string) => Type.Optional(maybeId(title));
+
+const keys = Type.Array(
+  Type.String({ title: '权限', maxLength: 100, pattern: '^[a-z0-9-]+$', errorMessage: '权限格式不正确' }),
+  { title: '权限', maxItems: ALL_PERMISSIONS.length, errorMessage: '权限格式不正确' },
+);
+
+const MemberAddInput = input({
+  dept_id: id('组织'),
+  phone: phone('手机号'),
+  position_id: choice('职位'),
+  role_id: choice('角色'),
+});
+
+const seconds = (title: string) =>
+  Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 40 }), Type.Literal('')], {
+      title,
+      errorMessage: `${title}格式不正确`,
+    }),
+  );
+
+export function consoleRoutes(db: Db, settings: Settings) {
+  return {
+    consoleMe: withSession(NoInput, ({ session }) => consoleMe(db, session)),
+    companyCreate: withSession<CompanyCreateParams>(
+      input({ name: name('公司名称', 100), simple_name: name('公司简称', 50) }),
+      ({ session, input }) => createCompany(db, session, input, settings.tokenLifetime),
+    ),
+    deptTree: withSession(NoInput, ({ session }) => deptTree(db, session)),
+    deptCreate: withSession<DeptCreateParams>(
+      input({
+        parent_id: id('上级组织'),
+        type: oneOf('组织类型', [2, 3, 4]),
+        name: name('组织名称', 100),
+        simple_name: name('组织简称', 50),
+      }),
+      ({ session, input }) => createDept(db, session, input),
+    ),
+    deptRename: withSession<DeptRenameParams>(
+      input({ dept_id: id('组织'), name: name('组织名称', 100), simple_name: name('组织简称', 50) }),
+      ({ session, input }) => renameDept(db, session, input),
+    ),
+    deptMove: withSession<DeptMoveParams>(
+      input({ dept_id: id('组织'), parent_id: id('上级组织') }),
+      ({ session, input }) => moveDept(db, session, input),
+    ),
+    deptDelete: withSession(input({ dept_id: id('组织') }), ({ session, input }) =>
+      deleteDept(db, session, input.dept_id),
+    ),
+    positionList: withSession(input(Paging), ({ session, input }) => listPositions(db, session, input)),
+    positionCreate: withSession(input({ name: name('职位名称', 50) }), ({ session, input }) =>
+      createPosition(db, session, input.name),
+    ),
+    positionRename: withSession(
+      input({ position_id: id('职位'), name: name('职位名称', 50) }),
+      ({ session, input }) => renamePosition(db, session, input),
+    ),
+    positionDelete: withSession(input({ position_id: id('职位') }), ({ session, input }) =>
+      deletePosition(db, session, input.position_id),
+    ),
+    roleList: withSession(input(Paging), ({ session, input }) => listRoles(db, session, input)),
+    roleCreate: withSession<RoleSaveParams>(
+      input({ name: name('角色名称', 50), keys }),
+      ({ session, input }) => createRole(db, session, input),
+    ),
+    roleUpdate: withSession<RoleUpdateParams>(
+      input({ role_id: id('角色'), name: name('角色名称', 50), keys }),
+      ({ session, input }) => updateRole(db, session, input),
+    ),
+    roleDelete: withSession(input({ role_id: id('角色') }), ({ session, input }) =>
+      deleteRole(db, session, input.role_id),
+    ),
+    memberList: withSession(
+      input({ dept_id: id('组织'), keyword: Type.Optional(text('关键词', { max: 50 })), ...Paging }),
+      ({ session, input }) => listMembers(db, session, input),
+    ),
+    memberAdd: withSession<MemberAddParams>(MemberAddInput, ({ session, input }) =>
+      addMember(db, session, input),
+    ),
+    memberCreate: withSession<MemberCreateParams>(
+      input({ ...MemberAddInput.properties, name: personName }),
+      ({ session, input }) => createMember(db, session, input),
+    ),
+    memberUpdate: withSession<MemberUpdateParams>(
+      input({
+        dept_id: id('组织'),
+        user_id: id('人员'),
+        position_id: choice('职位'),
+        role_id: choice('角色'),
+      }),
+      ({ session, input }) => updateMember(db, session, input),
+    ),
+    memberMove: withSession<MemberMoveParams>(
+      input({ dept_id: id('组织'), user_id: id('人员'), to_dept_id: id('调入组织') }),
+      ({ session, input }) => moveMember(db, session, input),
+    ),
+    memberRemove: withSession(input({ dept_id: id('组织'), user_id: id('人员') }), ({ session, input }) =>
+      removeMember(db, session, input),
+    ),
+    inviteList: withSession(input(Paging), ({ session, input }) => listInvites(db, session, input)),
+    inviteCreate: withSession<InviteCreateParams>(
+      input({
+        dept_id: id('组织'),
+        days: Type.Integer({
+          title: '有效天数',
+          minimum: 1,
+          maximum: 30,
+          errorMessage: '有效天数须为1-30天',
+        }),
+        max_uses: Type.Integer({
+          title: '可用次数',
+          minimum: 0,
+          maximum: 1000,
+          errorMessage: '可用次数须为0-1000（0为不限）',
+        }),
+      }),
+      ({ session, input }) => createInvite(db, session, input),
+    ),
+    inviteRevoke: withSession(input({ invite_id: id('邀请码') }), ({ session, input }) =>
+      revokeInvite(db, session, input.invite_id),
+    ),
+    auditList: withSession(
+      input({
+        action: Type.Optional(oneOfOrEmpty('操作类型', AUDIT_ACTIONS)),
+        keyword: Type.Optional(text('关键词', { max: 50 })),
+        start_time: seconds('开始时间'),
+        end_time: seconds('结束时间'),
+        ...Paging,
+      }),
+      ({ session, input }) => listAudit(db, session, input),
+    ),
+  };
+}

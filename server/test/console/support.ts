@@ -1,0 +1,43 @@
+import { ALL_PERMISSIONS, consoleOperations } from '@brenvik/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../src/db/schema';
+import { call } from '../support/app';
+import { login, newRole, newUser, type TestUser } from '../support/factories';
+
+export const ops = consoleOperations;
+
+/** A person in no company signs in and makes one: the administrator's token in the company. */
+export async function newConsoleCompany(app: FastifyInstance, db: Db, name = '晨光物业') {
+  const founder = await newUser(db, { name: '创始人' });
+  const { token: first } = await login(app, founder);
+  const reply = await call(app, ops.companyCreate, { name, simple_name: name.slice(0, 2) }, first);
+  if (reply.body.status !== 200) throw new Error(`company: ${reply.body.msg}`);
+  const { token, dept } = reply.body.data as { token: string; dept: { dept_id: number } };
+  return { founder, token, companyId: dept.dept_id };
+}
+
+/** Adds a department through the console; its id. */
+export async function addDept(
+  app: FastifyInstance,
+  token: string,
+  parentId: number,
+  type: 2 | 3 | 4,
+  name: string,
+): Promise<number> {
+  const reply = await call(
+    app,
+    ops.deptCreate,
+    { parent_id: parentId, type, name, simple_name: name },
+    token,
+  );
+  if (reply.body.status !== 200) throw new Error(`dept: ${reply.body.msg}`);
+  return (reply.body.data as { dept_id: number }).dept_id;
+}
+
+/** A member of a department holding the given keys, signed in there. */
+export async function memberWith(db: Db, app: FastifyInstance, deptId: number, keys: readonly string[]) {
+  const user: TestUser = await newUser(db, { memberships: [{ deptId, roleId: await newRole(db, keys) }] });
+  return { user, token: (await login(app, user)).token };
+}
+
+export const everyKey = ALL_PERMISSIONS;
