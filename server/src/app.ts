@@ -13,7 +13,7 @@ import {
 import type { Db } from './db/schema';
 import type { Settings } from './settings';
 import { clientErrorHandler, installErrorHandling } from './http/errors';
-import { logRequests, requestSerializers } from './http/log';
+import { RequestLog, requestSerializers } from './http/log';
 import { registerOperations, type Route } from './http/operations';
 import { onceGuard } from './http/once';
 import { bearerToken } from './http/session';
@@ -51,10 +51,8 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
     // A hop count trusts that many proxies in front of us, counted from the nearest.
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
     genReqId: () => randomUUID(),
-    // The default "incoming request" and "request completed" lines on every read cost a third of one.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
   });
-  logRequests(app);
   limitHashing(settings.hashConcurrency, settings.hashQueue);
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /**
  * Names whose values are secrets wherever they appear: in a query (`code=…`), a header or JSON text quoted
@@ -56,14 +56,24 @@ export const SLOW_REQUEST_MS = 500;
 
 /**
  * One line per request that matters at the default level: every write, every failure and every slow read.
- * The other reads, most of the traffic, are written at `debug`: a line costs more than a quick read itself.
+ * The other reads, most of the traffic, are written at `debug`, with their arrival: at `info` two lines
+ * per request would cost a third of a quick read.
  */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
+export class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const elapsed = reply.elapsedTime;
-    const line = { req: request, res: reply, responseTime: elapsed };
-    if (request.method !== 'GET' || reply.statusCode >= 400 || elapsed >= SLOW_REQUEST_MS)
-      request.log.info(line, 'request completed');
-    else request.log.debug(line, 'request completed');
-  });
+    const line = { req: request, res: reply, responseTime: elapsed, ...(error ? { err: error } : {}) };
+    if (error) reply.log.error(line, 'request errored');
+    else if (request.method !== 'GET' || reply.statusCode >= 400 || elapsed >= SLOW_REQUEST_MS)
+      reply.log.info(line, 'request completed');
+    else reply.log.debug(line, 'request completed');
+  }
 }
