@@ -1,138 +1,222 @@
-// Read operations under load beside a bare Fastify route, measured the same way in the same run: server,
+// Read operations under load beside a bare Fastify route, measured the same way in the same run: servers,
 // floor and load generator each in a process of their own; a warm-up, then the cases interleaved over
-// several rounds, reported as medians with their spread. Loopback only; bounded in time.
-import { spawn, type ChildProcess } from 'node:child_process';
+// several rounds, reported as medians with their spread, each beside its aim. Loopback only; bounded in time.
+//
+// BENCH_DATABASE_URL: a PostgreSQL server, on which the bench makes (and drops) databases of its own.
+// BENCH_ORDERS: the work orders of the main run (100,000). BENCH_SCALE: order counts, such as
+// "10000,1000000", for which the board and the open orders are measured side by side, with the plans of
+// their queries. BENCH_ROUNDS (5) and BENCH_SECONDS (2): the rounds and their length.
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { accountOperations, workorderOperations } from '@brenvik/contract';
+import { accountOperations, qualityOperations, workorderOperations } from '@brenvik/contract';
+import { benchDatabase, type BenchDatabase } from './databases';
+import { explainLists } from './explain';
 import type { Fixture } from './fixture';
+import {
+  CONNECTIONS,
+  headerBytes,
+  interleaved,
+  median,
+  spread,
+  startProcess,
+  type Case,
+  type Figures,
+} from './processes';
 import type { OrderFixture } from './workorders';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
-const CONNECTIONS = 10;
-const here = (file: string) => new URL(file, import.meta.url).pathname;
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 100_000);
+const SCALE = (process.env.BENCH_SCALE ?? '').split(',').filter(Boolean).map(Number);
+const server = process.env.BENCH_DATABASE_URL;
+const onPostgres = server !== undefined;
 
-interface Figures {
-  rps: number;
-  p50: number;
-  p99: number;
-  faults: number;
-}
+/** The aims: share of the bare route's throughput and p99 at 10 connections, per database. */
+const AIM = onPostgres ? { share: 15, p99: 10 } : { share: 30, p99: 5 };
+const LOG_COST_AIM = 5;
+const FLAT_AIM = 20;
 
-interface Case {
-  name: string;
+interface Served {
   url: string;
-  headers?: Record<string, string>;
+  token: string;
+  demoToken: string;
+  fixture: Fixture & OrderFixture;
 }
 
-/** Starts a bench process and waits for the one JSON line it prints once it listens. */
-async function startProcess<T>(file: string, env: Record<string, string> = {}): Promise<[ChildProcess, T]> {
-  const child = spawn(process.execPath, ['--import', 'tsx', here(file)], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
-  });
-  return [child, JSON.parse(line) as T];
-}
-
-function measure(c: Case, seconds: number): Promise<Figures> {
-  const options = { url: c.url, headers: c.headers, duration: seconds, connections: CONNECTIONS };
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', here('./load.ts'), JSON.stringify(options)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => (out += chunk));
-    child.once('exit', (code) => {
-      if (code !== 0) return reject(new Error(`the load generator exited with ${code}`));
-      const figures = JSON.parse(out) as Figures;
-      if (figures.faults) return reject(new Error(`${c.name}: ${figures.faults} failed requests`));
-      resolve(figures);
-    });
-  });
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-const spread = (values: number[], digits = 0): string =>
-  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
-
-const database = process.env.BENCH_DATABASE_URL;
-const dir = mkdtempSync(join(tmpdir(), 'brenvik-bench-'));
 const children: ChildProcess[] = [];
-try {
+const databases: BenchDatabase[] = [];
+const work = mkdtempSync(join(tmpdir(), 'brenvik-bench-'));
+
+/** A server on a fresh database with so many orders; `log`: its LOG_LEVEL (the shipped one when absent). */
+async function serve(orders: number, name: string): Promise<Served & { env: Record<string, string> }> {
+  const dir = join(work, name);
+  const database = await benchDatabase(server, dir);
+  databases.push(database);
+  const [child, served] = await startProcess<Served>('./serve.ts', {
+    ...database.env,
+    BENCH_ORDERS: String(orders),
+  });
+  children.push(child);
+  return { ...served, env: database.env };
+}
+
+/** Another server on the same database, at another log level. */
+async function alongside(first: Served & { env: Record<string, string> }, logLevel: string): Promise<Served> {
+  const [child, served] = await startProcess<Served>('./serve.ts', {
+    ...first.env,
+    LOG_LEVEL: logLevel,
+    BENCH_FIXTURE: JSON.stringify(first.fixture),
+  });
+  children.push(child);
+  return served;
+}
+
+const api = (s: Served, path: string, query = '') => `${s.url}/api/${path}${query}`;
+const as = (token: string) => ({ 'authori-zation': `Bearer ${token}` });
+const boardCase = (s: Served, name: string): Case => ({
+  name,
+  url: api(s, workorderOperations.orderListApi.path, '?page=1&limit=20'),
+  headers: as(s.token),
+});
+const openCase = (s: Served, name: string): Case => ({
+  name,
+  url: api(s, workorderOperations.taskOrderApi.path, '?page=1&limit=20&status=2'),
+  headers: as(s.token),
+});
+
+const fmt = (f: Figures[], key: keyof Figures, digits = 0) => {
+  const values = f.map((x) => x[key]);
+  return `${median(values).toFixed(digits)} (${spread(values, digits)})`;
+};
+const verdict = (met: boolean) => (met ? 'met' : '**not met**');
+
+async function mainRun() {
   const [bareProcess, bare] = await startProcess<{ url: string }>('./bare.ts');
   children.push(bareProcess);
-  const [serverProcess, server] = await startProcess<{
-    url: string;
-    token: string;
-    fixture: Fixture;
-    orders: OrderFixture;
-  }>('./serve.ts', { DATA_DIR: dir, ...(database ? { DATABASE_URL: database } : {}) });
-  children.push(serverProcess);
-  const auth = { 'authori-zation': `Bearer ${server.token}` };
-  const api = (path: string, query = '') => `${server.url}/api/${path}${query}`;
-  const cases: Case[] = [
-    { name: 'bare Fastify route', url: `${bare.url}/bare` },
-    { name: 'getDeptList', url: api(accountOperations.getDeptList.path), headers: auth },
+  const shipped = await serve(ORDERS, 'main');
+  const quiet = await alongside(shipped, 'silent');
+  const s = shipped;
+  const reads: Case[] = [
+    { name: 'getDeptList', url: api(s, accountOperations.getDeptList.path), headers: as(s.token) },
     {
       name: 'userList (20 rows)',
-      url: api(accountOperations.userList.path, `?dept_id=${server.fixture.departmentId}&page=1&limit=20`),
-      headers: auth,
+      url: api(s, accountOperations.userList.path, `?dept_id=${s.fixture.departmentId}&page=1&limit=20`),
+      headers: as(s.token),
     },
-    { name: 'getUserInfo', url: api(accountOperations.getUserInfo.path), headers: auth },
+    { name: 'getUserInfo', url: api(s, accountOperations.getUserInfo.path), headers: as(s.token) },
+    boardCase(s, 'board, orderListApi (20 rows)'),
+    openCase(s, 'open orders, taskOrderApi (20 rows)'),
     {
-      name: 'orderListApi (20 rows)',
-      url: api(workorderOperations.orderListApi.path, '?page=1&limit=20'),
-      headers: auth,
-    },
-    {
-      name: 'taskOrderApi open (20 rows)',
-      url: api(workorderOperations.taskOrderApi.path, '?page=1&limit=20&status=2'),
-      headers: auth,
+      name: 'order detail, getOrderDetailApi',
+      url: api(s, workorderOperations.getOrderDetailApi.path, `?id=${s.fixture.orderId}`),
+      headers: as(s.token),
     },
     {
-      name: 'getOrderDetailApi',
-      url: api(workorderOperations.getOrderDetailApi.path, `?id=${server.orders.orderId}`),
-      headers: auth,
+      name: 'dangerList (demo, 20 rows)',
+      url: api(s, qualityOperations.dangerList.path, '?page=1&limit=20'),
+      headers: as(s.demoToken),
+    },
+    {
+      name: 'recordList (demo, 20 rows)',
+      url: api(s, qualityOperations.recordList.path, '?page=1&limit=20'),
+      headers: as(s.demoToken),
     },
   ];
+  const floor: Case = { name: 'bare Fastify route', url: `${bare.url}/bare` };
+  const unlogged: Case[] = [
+    {
+      ...reads[0]!,
+      name: 'getDeptList, no request log',
+      url: api(quiet, accountOperations.getDeptList.path),
+    },
+    { ...boardCase(quiet, 'board, no request log'), headers: as(s.token) },
+  ];
+  const cases = [floor, ...reads, ...unlogged];
+  const headers = new Map<string, number>();
+  for (const c of cases) headers.set(c.name, await headerBytes(c));
+  const figures = await interleaved(cases, ROUNDS, SECONDS);
+  const rps = (name: string) => median(figures.get(name)!.map((f) => f.rps));
+  const bareRps = rps(floor.name);
 
-  for (const c of cases) await measure(c, 1); // warm-up: JIT, statement caches, page cache
-  const rounds = new Map<string, Figures[]>(cases.map((c) => [c.name, []]));
-  for (let round = 0; round < ROUNDS; round++) {
-    // Each round in another order, so that no case always follows the same neighbour.
-    const order = cases.map((_, i) => cases[(i + round) % cases.length]!);
-    for (const c of order) rounds.get(c.name)!.push(await measure(c, SECONDS));
+  console.log(
+    `\nServer bench: ${onPostgres ? 'PostgreSQL' : 'SQLite'}, 10,000 users, ${ORDERS.toLocaleString('en')} work orders, ` +
+      `${CONNECTIONS} connections, LOG_LEVEL ${process.env.LOG_LEVEL || 'info'}, ${ROUNDS} interleaved rounds of ${SECONDS} s ` +
+      `after a warm-up; medians (spread)\n`,
+  );
+  console.log(
+    `| case | req/s | p50 ms | p99 ms | % of bare (aim ≥ ${AIM.share} %) | p99 aim ≤ ${AIM.p99} ms | header bytes |\n` +
+      '|---|---|---|---|---|---|---|',
+  );
+  for (const c of cases) {
+    const f = figures.get(c.name)!;
+    const share = (100 * rps(c.name)) / bareRps;
+    const p99 = median(f.map((x) => x.p99));
+    const aimed = reads.includes(c);
+    console.log(
+      `| ${c.name} | ${fmt(f, 'rps')} | ${median(f.map((x) => x.p50)).toFixed(1)} | ${fmt(f, 'p99', 1)} | ` +
+        `${share.toFixed(1)} %${aimed ? ` ${verdict(share >= AIM.share)}` : ''} | ` +
+        `${aimed ? verdict(p99 <= AIM.p99) : ''} | ${headers.get(c.name)} |`,
+    );
   }
+  console.log(`\n| the request log costs (aim < ${LOG_COST_AIM} %) | per round | median |\n|---|---|---|`);
+  for (const [logged, quietCase] of [
+    [reads[0]!, unlogged[0]!],
+    [reads[3]!, unlogged[1]!],
+  ] as const) {
+    const a = figures.get(logged.name)!.map((f) => f.rps);
+    const b = figures.get(quietCase.name)!.map((f) => f.rps);
+    const perRound = a.map((x, i) => 100 * (1 - x / b[i]!));
+    const cost = 100 * (1 - rps(logged.name) / rps(quietCase.name));
+    console.log(
+      `| ${logged.name} | ${spread(perRound, 1)} % | ${cost.toFixed(1)} % ${verdict(cost < LOG_COST_AIM)} |`,
+    );
+  }
+}
 
-  const floor = median(rounds.get(cases[0]!.name)!.map((f) => f.rps));
+async function scaleRun() {
+  const servers = [];
+  for (const count of SCALE) servers.push({ count, served: await serve(count, `scale-${count}`) });
+  const cases = servers.flatMap(({ count, served }) => [
+    boardCase(served, `board, ${count.toLocaleString('en')} orders`),
+    openCase(served, `open orders, ${count.toLocaleString('en')} orders`),
+  ]);
+  const figures = await interleaved(cases, ROUNDS, SECONDS);
   console.log(
-    `\nServer bench: ${database ? 'PostgreSQL' : 'SQLite'}, 10,000 users, 100,000 work orders, ${CONNECTIONS} connections, ` +
-      `${ROUNDS} interleaved rounds of ${SECONDS} s after a warm-up; medians (spread)\n`,
+    `\nFrom ${SCALE.map((n) => n.toLocaleString('en')).join(' to ')} orders, ${onPostgres ? 'PostgreSQL' : 'SQLite'}: ` +
+      `the largest beside the smallest (aim: within ${FLAT_AIM} %)\n`,
   );
   console.log(
-    '| case | req/s | p50 ms | p99 ms | throughput vs bare |\n|---|---|---|---|---|\n' +
-      cases
-        .map((c) => {
-          const f = rounds.get(c.name)!;
-          const rps = f.map((x) => x.rps);
-          const p99 = f.map((x) => x.p99);
-          return `| ${c.name} | ${median(rps).toFixed(0)} (${spread(rps)}) | ${median(f.map((x) => x.p50)).toFixed(1)} | ${median(p99).toFixed(1)} (${spread(p99, 1)}) | ${((100 * median(rps)) / floor).toFixed(1)} % |`;
-        })
-        .join('\n'),
+    '| list | ' + SCALE.map((n) => `req/s at ${n.toLocaleString('en')}`).join(' | ') + ' | change |',
   );
+  console.log('|---|' + SCALE.map(() => '---|').join('') + '---|');
+  for (const [index, list] of ['board', 'open orders'].entries()) {
+    const at = servers.map((_, i) => figures.get(cases[2 * i + index]!.name)!);
+    const first = median(at[0]!.map((f) => f.rps));
+    const last = median(at.at(-1)!.map((f) => f.rps));
+    const change = 100 * (last / first - 1);
+    console.log(
+      `| ${list} | ${at.map((f) => fmt(f, 'rps')).join(' | ')} | ${change.toFixed(1)} % ${verdict(Math.abs(change) <= FLAT_AIM)} |`,
+    );
+  }
+  const largest = servers.at(-1)!;
+  console.log(`\nPlans at ${largest.count.toLocaleString('en')} orders:\n`);
+  for (const plan of await explainLists(largest.served.env, largest.served.token))
+    console.log(`${plan.list}:\n\n    ${plan.sql}\n\n${plan.plan.replace(/^/gm, '    ')}\n`);
+}
+
+try {
+  await mainRun();
+  if (SCALE.length) await scaleRun();
 } finally {
   for (const child of children) child.kill('SIGTERM');
-  rmSync(dir, { recursive: true, force: true });
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve))),
+    ),
+  );
+  for (const database of databases) await database.drop();
+  rmSync(work, { recursive: true, force: true });
 }

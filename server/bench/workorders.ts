@@ -1,17 +1,15 @@
-// The benchmark's work orders: 100,000 of one company, spread over its departments, each with a tag and
-// two log entries; in the benchmark user's department every fiftieth order is theirs to work on.
+// The benchmark's work orders: by default 100,000 of one company, spread over its departments, each with a
+// tag and two log entries; in the benchmark user's department every fiftieth order is theirs to work on.
 import { DeptKind } from '@brenvik/contract';
 import type { Db } from '../src/db/schema';
 import { State } from '../src/workorder/states';
-
-export const ORDERS = 100_000;
 
 export interface OrderFixture {
   /** An order of the benchmark user's department, for the detail. */
   orderId: number;
 }
 
-export async function seedOrders(db: Db, userPhone: string): Promise<OrderFixture> {
+export async function seedOrders(db: Db, userPhone: string, count: number): Promise<OrderFixture> {
   const depts = await db
     .selectFrom('departments')
     .select(['id', 'path'])
@@ -49,8 +47,8 @@ export async function seedOrders(db: Db, userPhone: string): Promise<OrderFixtur
   const start = 1_700_000_000;
   let orderId = 0;
   await db.transaction().execute(async (trx) => {
-    for (let from = 0; from < ORDERS; from += 500) {
-      const batch = Array.from({ length: Math.min(500, ORDERS - from) }, (_, k) => from + k);
+    for (let from = 0; from < count; from += 500) {
+      const batch = Array.from({ length: Math.min(500, count - from) }, (_, k) => from + k);
       const rows = batch.map((i) => {
         const dept = depts[i % depts.length]!;
         const mine = dept.id === user.dept_id && Math.floor(i / depts.length) % 50 === 0;
