@@ -14,4 +14,5 @@ export const TEXT_LIMITS = {
   sendBackReason: 140,
   inspectionReason: 200,
   personName: 20,
+  signOffComment: 200,
 } as const;

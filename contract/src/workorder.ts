@@ -40,6 +40,8 @@ export interface OrderAction {
   is_show: boolean;
   /** false hides the button unless the user holds `value`. */
   auth?: boolean;
+  /** What the action still needs, which the same tap can bring ("请先填写报告或上传完工照片"). */
+  unmet?: string;
 }
 
 export interface Evaluation {
@@ -68,6 +70,50 @@ export interface WorkOrder {
   function: OrderAction[];
   evaluate_status: number;
   evaluate?: Evaluation[];
+  urgent?: Urgency;
+  tag_name?: string[];
+  /** The handler's name; empty while nobody holds the order. */
+  charge_user_name?: string;
+  /** The assistants still taking part. */
+  cooperation_user_names?: string[];
+  /** The time the order is due in now; null when it has none (voided, or raised without terms). */
+  due?: OrderDue | null;
+  /** Photos of the result, sent with "完成". */
+  result_images?: string[];
+  /** The creator's confirmation, once given. */
+  sign_off?: SignOff | null;
+}
+
+/** The due time on the detail. */
+export interface OrderDue {
+  /** "接单时限" while the order waits, "完成时限" from its receipt on. */
+  title: string;
+  /** When it is due, "2026-12-25 18:00:00" in the company's time zone; empty when that stage has no limit. */
+  deadline: string;
+  /** Past a time: "已超时". */
+  overdue: boolean;
+  /** Seconds left while open and on time. */
+  left: number;
+  /** Finished: on time unless overdue. */
+  closed: boolean;
+}
+
+/** The creator's sign-off of a finished order. */
+export interface SignOff {
+  /** Stars 1 to 5; null when confirmed without a rating. */
+  rating: number | null;
+  comment: string;
+  /** Address of the drawn signature (a PNG), empty when none. */
+  signature: string;
+  name: string;
+  time: string;
+}
+
+/** Body of `repairerFinishApi`: the confirmation, with the sign-off the creator gives. */
+export interface SignOffBody extends OrderQuery {
+  rating?: number;
+  comment?: string;
+  signature?: string;
 }
 
 /** Urgency: 1 "一般", 2 "紧急", 3 "非常紧急"; any other value reads as 1. */
@@ -82,6 +128,8 @@ export interface OrderListItem {
   create_time: string;
   create_user_name: string;
   work_log: WorkLogEntry[];
+  /** Past its time to receive or to finish: "已超时". */
+  overdue?: boolean;
 }
 
 export interface Tag {
@@ -308,6 +356,8 @@ export interface ReportGroupQuery extends OrderQuery, PageQuery {
 export interface EndOrderQuery extends OrderQuery {
   /** Given when the order is finished by closing a report submission. */
   order_report_group_id?: Id;
+  /** Photos of the result, addresses joined by ",". */
+  images?: string;
 }
 
 export interface CooperationQuery extends OrderQuery {
@@ -362,4 +412,17 @@ export interface OrderSummary {
   by_status: SummaryCount[];
   /** In urgency order: "一般", "紧急", "非常紧急". */
   by_urgent: (SummaryCount & { urgent: Urgency })[];
+  /** Orders past their time to receive or to finish. */
+  overdue: number;
+  /** Median seconds from waiting to receipt, and from receipt to finish; null with nothing to measure. */
+  median_receive: number | null;
+  median_finish: number | null;
+  /** Each handler's mean sign-off rating (one decimal) over the orders rated, best first. */
+  ratings: HandlerRating[];
+}
+
+export interface HandlerRating {
+  name: string;
+  rating: number;
+  count: number;
 }

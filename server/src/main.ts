@@ -7,6 +7,7 @@ import { demoDeptName } from './seed/company';
 import { findUserByPhone } from './account/repo';
 import { buildApp } from './app';
 import { scheduleUploadSweep } from './upload/sweep';
+import { scheduleLateSweep } from './workorder/late-sweep';
 
 const settings = readSettings();
 const db = openDatabase(settings);
@@ -17,6 +18,7 @@ const demo =
   seeded || (settings.demoSeed && (await findUserByPhone(db, DEMO_PEOPLE[0]!.phone)) !== undefined);
 const app = await buildApp({ settings, db });
 const stopSweep = scheduleUploadSweep(db, settings, app.log);
+const stopLateSweep = scheduleLateSweep(db, app.log);
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -25,6 +27,7 @@ async function shutdown(signal: string): Promise<void> {
   app.log.info({ signal }, 'shutting down');
   // Finish the requests in flight, then let go of the database.
   stopSweep();
+  stopLateSweep();
   await app.close();
   await db.destroy();
   process.exit(0);

@@ -65,7 +65,15 @@ export interface Settings {
   updateNotes: string;
   /** Live streams one user may hold open on one instance; the oldest closes for a new one beyond it. */
   liveStreamsPerUser: number;
+  /** Per urgency (一般, 紧急, 非常紧急), where a project sets none: minutes to receive an order and to finish it. */
+  receiveMinutes: Urgencies<number>;
+  finishMinutes: Urgencies<number>;
+  /** The urgencies whose orders finish only with a report item or a photo of the result, where a project sets none. */
+  evidenceUrgencies: number[];
 }
+
+/** One value for each urgency: 一般, 紧急, 非常紧急. */
+export type Urgencies<T> = [T, T, T];
 
 type Env = Record<string, string | undefined>;
 
@@ -113,6 +121,10 @@ export function readSettings(env: Env = process.env): Settings {
     updateNotes: env.APP_UPDATE_NOTES || '',
     // A phone and the desktop frame, and a page reloaded before its old stream was noticed gone.
     liveStreamsPerUser: integer(env, 'LIVE_STREAMS_PER_USER', 4, 1, 100),
+    // An ordinary job within a morning and done in three days; a very urgent one answered in a quarter hour.
+    receiveMinutes: perUrgency(env, 'ORDER_RECEIVE_MINUTES', [240, 60, 15]),
+    finishMinutes: perUrgency(env, 'ORDER_FINISH_MINUTES', [4320, 1440, 240]),
+    evidenceUrgencies: urgencies(env, 'ORDER_EVIDENCE_URGENCIES', [2, 3]),
   };
 }
 
@@ -161,6 +173,27 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(text)) return true;
   if (['0', 'false', 'off', 'no'].includes(text)) return false;
   throw new Error(`${name} must be on or off (1/0, true/false), not "${env[name]}"`);
+}
+
+/** Three whole numbers of minutes, "240,60,15", from one minute to a year. */
+function perUrgency(env: Env, name: string, fallback: Urgencies<number>): Urgencies<number> {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const values = text.split(',').map((part) => Number(part.trim()));
+  if (values.length !== 3 || values.some((v) => !Number.isInteger(v) || v < 1 || v > 525_600))
+    throw new Error(`${name} must be three whole numbers of minutes (一般,紧急,非常紧急), not "${text}"`);
+  return values as Urgencies<number>;
+}
+
+/** Urgency codes 1 to 3, "2,3"; "none" for no urgency. */
+function urgencies(env: Env, name: string, fallback: number[]): number[] {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (text.toLowerCase() === 'none') return [];
+  const codes = list(text);
+  if (codes.some((code) => !['1', '2', '3'].includes(code)))
+    throw new Error(`${name} must list urgency codes 1 to 3 ("2,3") or be "none", not "${text}"`);
+  return [...new Set(codes.map(Number))].sort();
 }
 
 function list(text: string): string[] {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
-import { companyOf } from './paths';
+import { DeptKind } from '@brenvik/contract';
+import { companyOf, pathIds } from './paths';
 import { numberAsSeen, type NumberOwner } from './phone-rule';
 import * as repo from './repo';
 
@@ -15,6 +16,15 @@ export interface DeptPlace {
 export async function deptPlace(db: Db, deptId: number): Promise<DeptPlace | undefined> {
   const dept = await repo.findDept(db, deptId);
   return dept && { id: dept.id, name: dept.name, path: dept.path, companyId: companyOf(dept.path) };
+}
+
+/** The project a department belongs to: itself or the nearest above it; none above a project's level. */
+export async function projectOf(db: Db, path: string): Promise<number | undefined> {
+  const ids = pathIds(path);
+  const projects = new Set(
+    (await repo.deptsByIds(db, ids)).filter((d) => d.type === DeptKind.PROJECT).map((d) => d.id),
+  );
+  return ids.reverse().find((id) => projects.has(id));
 }
 
 /** The department and every department below it. */

@@ -4,6 +4,7 @@ import { notify } from '../message/service';
 import { tellBoard } from '../workorder/board-notice';
 import * as repo from '../workorder/repo';
 import { GroupStatus, OrderType, State } from '../workorder/states';
+import { termsFor } from '../workorder/terms';
 import { dayKey } from '../workorder/time';
 import type { SeedContext, SeedStep } from './context';
 import { DEMO_CLIP } from './workorder-clip';
@@ -19,6 +20,15 @@ const picture = (colour: Rgb, width = 96, height = 72): Buffer =>
     if (inWindow) return colour;
     if (y < height * 0.35) return [150 + Math.round((y / height) * 200), 200, 240];
     return [210 - (x % 12 === 0 ? 30 : 0), 200 - (y % 9 === 0 ? 30 : 0), 185];
+  });
+
+/** A signature of our own: two pen strokes, dark on white, as the pad draws them. */
+const signature = (): Buffer =>
+  png(240, 96, (x, y) => {
+    const first = 48 + 22 * Math.sin(x / 11) * Math.exp(-x / 160);
+    const second = 60 + (x - 120) * 0.18;
+    const onStroke = Math.abs(y - first) < 2.2 || (x > 120 && x < 220 && Math.abs(y - second) < 1.8);
+    return onStroke ? [31, 41, 55] : [255, 255, 255];
   });
 
 const store = (context: SeedContext, ext: string, content: Buffer): Promise<string> =>
@@ -179,6 +189,8 @@ interface OrderSeed {
   groups?: GroupSeed[];
   ratings?: [string, number][];
   confirmedAgo?: number;
+  /** The creator's sign-off with the confirmation: stars, comment, and whether a signature was drawn. */
+  signOff?: { rating: number; comment: string; signed: boolean };
 }
 
 const FANG = '13800000017';
@@ -435,6 +447,7 @@ const ORDERS: OrderSeed[] = [
       ['处理质量', 4],
     ],
     confirmedAgo: 20,
+    signOff: { rating: 4, comment: '处理及时，墙面已经不渗水了', signed: true },
   },
   {
     dept: 'yunshan-garden-eng',
@@ -636,6 +649,12 @@ export const workorderStep: SeedStep = {
         finished_at: when(order, at, '已完成'),
         voided_at: when(order, at, '已废单'),
         confirmed_at: order.confirmedAgo === undefined ? null : at - order.confirmedAgo * HOUR,
+        ...(await termsFor(db, context.settings, dept.path, order.urgent)),
+        ...(order.signOff && {
+          rating: order.signOff.rating,
+          rating_comment: order.signOff.comment,
+          signature: order.signOff.signed ? await store(context, 'png', signature()) : '',
+        }),
       });
       orderIds.set(order.description, id);
       if (order.state === State.BOARD)

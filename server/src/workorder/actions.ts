@@ -5,6 +5,7 @@ import type { Session } from '../http/session';
 import { holdsKeyIn, personName } from '../org/directory';
 import * as repo from './repo';
 import { GroupStatus, State } from './states';
+import type { OrderFacts } from './machine';
 import { act, type Step } from './transition';
 import { HANDLER_KEY } from './viewer';
 
@@ -74,21 +75,43 @@ export function withdraw(db: Db, session: Session, orderId: number, reason: stri
   });
 }
 
-/** Finishes the order, closing the submission under way as the one that finished the job. */
-export function finish(db: Db, session: Session, orderId: number, groupId: number | null) {
-  return act(db, session, orderId, 'end', async (s) => {
-    const group = await groupUnderWay(s, groupId);
-    await s.change({ state: State.FINISHED, finished_at: s.viewer.now });
-    if (group)
-      await repo.closeGroup(s.db, group.id, {
-        status: GroupStatus.FINISHED,
-        closed_by: s.viewer.userId,
-        closed_at: s.viewer.now,
-      });
-    await s.log('已完成');
-    await s.tell(s.order.created_by, '完成工单', (who, what) => `${who}已完成工单：${what}`);
-    return answer({}, '操作成功');
-  });
+/**
+ * Finishes the order, closing the submission under way as the one that finished the job; photos of the
+ * result sent with it are kept with the order, and count as the evidence an order may ask for.
+ */
+export function finish(
+  db: Db,
+  session: Session,
+  orderId: number,
+  groupId: number | null,
+  photos: readonly string[] = [],
+) {
+  const brought = (facts: OrderFacts) => ({ ...facts, evidence: facts.evidence + photos.length });
+  return act(
+    db,
+    session,
+    orderId,
+    'end',
+    async (s) => {
+      const group = await groupUnderWay(s, groupId);
+      await s.change({ state: State.FINISHED, finished_at: s.viewer.now });
+      await repo.insertAttachments(
+        s.db,
+        s.order.id,
+        photos.map((url) => ({ kind: repo.RESULT_PHOTO, url })),
+      );
+      if (group)
+        await repo.closeGroup(s.db, group.id, {
+          status: GroupStatus.FINISHED,
+          closed_by: s.viewer.userId,
+          closed_at: s.viewer.now,
+        });
+      await s.log('已完成');
+      await s.tell(s.order.created_by, '完成工单', (who, what) => `${who}已完成工单：${what}`);
+      return answer({}, '操作成功');
+    },
+    brought,
+  );
 }
 
 export interface SendBack {
@@ -138,9 +161,27 @@ export function urge(db: Db, session: Session, orderId: number) {
   });
 }
 
-export function confirmFinished(db: Db, session: Session, orderId: number) {
+/** The creator's sign-off: stars from 1 to 5, a comment and the address of a drawn signature, each optional. */
+export interface SignOff {
+  rating: number | null;
+  comment: string;
+  signature: string;
+}
+
+export function confirmFinished(
+  db: Db,
+  session: Session,
+  orderId: number,
+  signOff: SignOff = { rating: null, comment: '', signature: '' },
+) {
   return act(db, session, orderId, 'repairerFinish', async (s) => {
-    await s.change({ confirmed_at: s.viewer.now });
+    const comment = signOff.comment.trim();
+    await s.change({
+      confirmed_at: s.viewer.now,
+      rating: signOff.rating,
+      rating_comment: comment,
+      signature: signOff.signature,
+    });
     await s.log('确认完成');
     await s.tell(s.order.handler_id, '确认完成', (who, what) => `${who}确认工单已完成：${what}`);
     return answer({}, '已确认完成');

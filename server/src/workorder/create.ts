@@ -11,12 +11,14 @@ import { announceOrder } from './audience';
 import { tellBoard } from './board-notice';
 import * as repo from './repo';
 import { OrderType, State } from './states';
+import { termsFor, type TermDefaults } from './terms';
 import { dayKey } from './time';
 import { HANDLER_KEY, viewerOf } from './viewer';
 
 export interface Setting {
   zone: string;
   uploadDir: string;
+  terms: TermDefaults;
 }
 
 export interface NewOrder {
@@ -117,6 +119,7 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
       queued_at: at,
       dispatched_at: state === State.DISPATCHED ? at : null,
       received_at: state === State.RECEIVED ? at : null,
+      ...(await termsFor(trx, setting.terms, home.path, form.urgent)),
     });
     await repo.setOrderNo(trx, id, `GD${dayKey(at, setting.zone)}${String(id).padStart(6, '0')}`);
     await repo.insertOrderTags(trx, id, [...new Set(form.tag_ids)]);

@@ -1,10 +1,11 @@
 import type { WorkOrder } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Session } from '../http/session';
-import { personName } from '../org/directory';
+import { personName, personNames } from '../org/directory';
 import { offeredActions } from './machine';
-import { logsByOrder, timeRow } from './present';
+import { addressText, dueRow, logsByOrder, timeRow } from './present';
 import * as repo from './repo';
+import { RESULT_PHOTO } from './repo';
 import { STATE_NAMES, type State } from './states';
 import { dateTimeText } from './time';
 import { factsOf, viewerOf, visibleOrder } from './viewer';
@@ -18,6 +19,7 @@ export interface OrderDetail extends WorkOrder {
   region: string;
   charge_user_name: string;
   tag_name: string[];
+  cooperation_user_names: string[];
 }
 
 export async function orderDetail(
@@ -37,12 +39,13 @@ export async function orderDetail(
     repo.tagNamesOf(db, [order.id]),
     order.handler_id === null ? '' : personName(db, order.handler_id),
   ]);
+  const assistants = await personNames(db, facts.assistantIds);
   return {
     order_id: order.id,
     order_no: order.order_no,
     category_name: names.category_name ?? '',
     type_name: names.type_name ?? '',
-    build_str: [order.region_name, order.build_address].filter(Boolean).join(' '),
+    build_str: addressText(order.region_name, order.build_address),
     create_name: names.create_name,
     create_time: dateTimeText(order.created_at, zone),
     description: order.description,
@@ -60,5 +63,18 @@ export async function orderDetail(
     region: order.region_name,
     charge_user_name: handler,
     tag_name: tags.get(order.id) ?? [],
+    cooperation_user_names: facts.assistantIds.map((userId) => assistants.get(userId) ?? ''),
+    due: dueRow(order, viewer.now, zone),
+    result_images: files.filter((f) => f.kind === RESULT_PHOTO).map((f) => f.url),
+    sign_off:
+      order.confirmed_at === null
+        ? null
+        : {
+            rating: order.rating,
+            comment: order.rating_comment,
+            signature: order.signature,
+            name: names.create_name,
+            time: dateTimeText(order.confirmed_at, zone),
+          },
   };
 }

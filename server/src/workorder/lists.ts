@@ -2,6 +2,8 @@ import type { OrderSummary } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { refuse } from '../http/refusal';
 import type { Session } from '../http/session';
+import { personNames } from '../org/directory';
+import { isOverdue } from './due';
 import { listItems } from './present';
 import * as repo from './repo';
 import { ALL_STATES, OPEN, STATE_NAMES, State, URGENCY_NAMES } from './states';
@@ -40,7 +42,7 @@ export async function boardList(db: Db, session: Session, zone: string, q: Board
     q.limit,
     offset(q),
   );
-  return { list: await listItems(db, rows, zone) };
+  return { list: await listItems(db, rows, zone, viewer.now) };
 }
 
 export interface TaskQuery {
@@ -65,7 +67,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
       q.limit,
       offset(q),
     );
-    return { list: await listItems(db, rows, zone) };
+    return { list: await listItems(db, rows, zone, viewer.now) };
   }
   const span = q.date_screen === null ? undefined : periodSpan(q.date_screen, viewer.now, zone);
   const rows = await repo.listOrders(
@@ -80,7 +82,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
     q.limit,
     offset(q),
   );
-  return { data: await listItems(db, rows, zone) };
+  return { data: await listItems(db, rows, zone, viewer.now) };
 }
 
 export async function myOrders(db: Db, session: Session, zone: string, q: { page: number; limit: number }) {
@@ -92,12 +94,35 @@ export async function myOrders(db: Db, session: Session, zone: string, q: { page
     q.limit,
     offset(q),
   );
-  return { list: await listItems(db, rows, zone) };
+  return { list: await listItems(db, rows, zone, viewer.now) };
+}
+
+/** The middle value, the mean of the two middle ones for an even count; null for none. */
+export function median(values: readonly number[]): number | null {
+  if (!values.length) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : Math.round((sorted[mid - 1]! + sorted[mid]!) / 2);
 }
 
 export async function summary(db: Db, session: Session): Promise<OrderSummary> {
   const viewer = await viewerOf(db, session);
-  const rows = await repo.countByStateAndUrgency(db, viewer.scope);
+  const [rows, orders] = await Promise.all([
+    repo.countByStateAndUrgency(db, viewer.scope),
+    repo.summaryRows(db, viewer.scope),
+  ]);
+  const received = orders.filter((o) => o.received_at !== null);
+  const finished = received.filter((o) => o.state === State.FINISHED && o.finished_at !== null);
+  const rated = new Map<number, number[]>();
+  for (const o of orders)
+    if (o.rating !== null && o.handler_id !== null)
+      rated.set(o.handler_id, [...(rated.get(o.handler_id) ?? []), o.rating]);
+  const names = await personNames(db, [...rated.keys()]);
+  const ratings = [...rated].map(([handler, stars]) => ({
+    name: names.get(handler) ?? '',
+    rating: Math.round((stars.reduce((sum, n) => sum + n, 0) / stars.length) * 10) / 10,
+    count: stars.length,
+  }));
   const count = (pick: (r: (typeof rows)[number]) => boolean) =>
     rows.filter(pick).reduce((sum, r) => sum + Number(r.n), 0);
   return {
@@ -109,5 +134,9 @@ export async function summary(db: Db, session: Session): Promise<OrderSummary> {
       // Any other code reads as "一般".
       value: count((r) => (u === 1 ? ![2, 3].includes(r.urgent) : r.urgent === u)),
     })),
+    overdue: orders.filter((o) => isOverdue(o, viewer.now)).length,
+    median_receive: median(received.map((o) => o.received_at! - o.queued_at)),
+    median_finish: median(finished.map((o) => o.finished_at! - o.received_at!)),
+    ratings: ratings.sort((a, b) => b.rating - a.rating || b.count - a.count || a.name.localeCompare(b.name)),
   };
 }

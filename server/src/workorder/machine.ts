@@ -11,6 +11,10 @@ export interface OrderFacts {
   assistantIds: readonly number[];
   urgedAt: number | null;
   confirmedAt: number | null;
+  /** Finishing asks for evidence: a report item of the submission under way or a photo of the result. */
+  evidenceRequired: boolean;
+  /** How much of it there is, with what the finishing request brings. */
+  evidence: number;
 }
 
 /** Who is asking, and when. */
@@ -31,6 +35,8 @@ interface ActionRule {
   name: string;
   value: PermissionKey;
   decide(order: OrderFacts, actor: Actor, is: Relation): Verdict;
+  /** Refusals the same tap can mend: the action is offered still, saying what it lacks. */
+  mendable?: readonly string[];
 }
 
 interface Relation {
@@ -41,6 +47,8 @@ interface Relation {
 }
 
 const ENDED = '工单已结束';
+/** Finishing without evidence where the order asks for it. */
+export const NO_EVIDENCE = '请先填写报告或上传完工照片';
 const NO_RIGHT = '暂无权限';
 
 const open = (state: State, refusal = ENDED): Verdict => (CLOSED.includes(state) ? refusal : null);
@@ -102,8 +110,10 @@ const ACTIONS: readonly ActionRule[] = [
     decide: (o, _a, is) => {
       if (o.state === State.BOARD || o.state === State.DISPATCHED) return '请先接单';
       if (o.state === State.RECEIVED) return '请先开始处理';
-      return open(o.state) ?? (is.handler ? needKey(is) : '只有处理人可以完成工单');
+      const refusal = open(o.state) ?? (is.handler ? needKey(is) : '只有处理人可以完成工单');
+      return refusal ?? (o.evidenceRequired && o.evidence === 0 ? NO_EVIDENCE : null);
     },
+    mendable: [NO_EVIDENCE],
   },
   {
     key: 'sendBackKanban',
@@ -186,9 +196,21 @@ export function decide(order: OrderFacts, actor: Actor, key: ActionKey): Verdict
   return rule.decide(order, actor, relation(order, actor, rule));
 }
 
-/** The actions offered on the order's detail: exactly those that `decide` allows. */
+/**
+ * The actions offered on the order's detail: exactly those that `decide` allows, and those refused only for
+ * what the same tap can bring, with that refusal as what they still need.
+ */
 export function offeredActions(order: OrderFacts, actor: Actor): OrderAction[] {
-  return ACTIONS.filter((rule) => rule.decide(order, actor, relation(order, actor, rule)) === null).map(
-    (rule) => ({ key: rule.key, name: rule.name, value: rule.value, is_show: true, auth: true }),
-  );
+  return ACTIONS.flatMap((rule) => {
+    const verdict = rule.decide(order, actor, relation(order, actor, rule));
+    if (verdict !== null && !rule.mendable?.includes(verdict)) return [];
+    const action: OrderAction = {
+      key: rule.key,
+      name: rule.name,
+      value: rule.value,
+      is_show: true,
+      auth: true,
+    };
+    return verdict === null ? [action] : [{ ...action, unmet: verdict }];
+  });
 }

@@ -1,5 +1,6 @@
-import type { OrderListItem, WorkLogEntry } from '@brenvik/contract';
+import type { OrderDue, OrderListItem, WorkLogEntry } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { dueOf, isOverdue } from './due';
 import * as repo from './repo';
 import { STATE_NAMES, State } from './states';
 import { dateTimeText } from './time';
@@ -29,10 +30,35 @@ export interface ListedOrder extends OrderListItem {
   status_name: string;
 }
 
+/** The address as one text: the region first, unless the address already says it. */
+export function addressText(region: string, address: string): string {
+  const bare = (text: string) => text.replace(/\s+/g, '');
+  if (!region || bare(address).includes(bare(region))) return address;
+  return [region, address].filter(Boolean).join(' ');
+}
+
+/** The due time as the detail shows it, the deadline in the company's time zone. */
+export function dueRow(order: repo.OrderRow, now: number, zone: string): OrderDue | null {
+  const due = dueOf(order, now);
+  if (!due) return null;
+  return {
+    title: due.stage === 'receive' ? '接单时限' : '完成时限',
+    deadline: due.deadline === null ? '' : dateTimeText(due.deadline, zone),
+    overdue: due.overdue,
+    left: due.left,
+    closed: due.closed,
+  };
+}
+
 type ListRow = Awaited<ReturnType<typeof repo.listOrders>>[number];
 
 /** List items with their tags and logs, two queries for the whole page. */
-export async function listItems(db: Db, rows: readonly ListRow[], zone: string): Promise<ListedOrder[]> {
+export async function listItems(
+  db: Db,
+  rows: readonly ListRow[],
+  zone: string,
+  now: number,
+): Promise<ListedOrder[]> {
   const ids = rows.map((r) => r.id);
   const [tags, logs] = await Promise.all([repo.tagNamesOf(db, ids), logsByOrder(db, ids, zone)]);
   return rows.map((r) => ({
@@ -46,6 +72,7 @@ export async function listItems(db: Db, rows: readonly ListRow[], zone: string):
     work_log: logs.get(r.id) ?? [],
     status: r.state,
     status_name: STATE_NAMES[r.state as State] ?? '',
+    overdue: isOverdue(r, now),
   }));
 }
 

@@ -124,6 +124,11 @@ export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, of
       'o.urgent',
       'o.state',
       'o.created_at',
+      'o.queued_at',
+      'o.received_at',
+      'o.finished_at',
+      'o.receive_limit',
+      'o.finish_limit',
       'u.name as create_user_name',
     ]);
   if (sort === 'urgent') q = q.orderBy('o.urgent', 'desc').orderBy('o.created_at', 'desc');
@@ -143,6 +148,113 @@ export function countByStateAndUrgency(db: Db, scope: Scope) {
     .groupBy(['o.state', 'o.urgent'])
     .execute();
 }
+
+/** What the summary reads of every order in the scope: its state, its times and its sign-off. */
+export function summaryRows(db: Db, scope: Scope) {
+  return filtered(db, { scope })
+    .select([
+      'o.state',
+      'o.urgent',
+      'o.handler_id',
+      'o.queued_at',
+      'o.received_at',
+      'o.finished_at',
+      'o.receive_limit',
+      'o.finish_limit',
+      'o.rating',
+    ])
+    .execute();
+}
+
+// Due times
+
+export function projectTerms(db: Db, projectId: number, urgent: number) {
+  return db
+    .selectFrom('work_order_terms')
+    .select(['receive_minutes', 'finish_minutes', 'evidence'])
+    .where('project_id', '=', projectId)
+    .where('urgent', '=', urgent)
+    .executeTakeFirst();
+}
+
+export type LateStage = 'receive' | 'finish';
+
+const WAITING = [1, 2];
+const WORKING = [3, 4];
+
+/**
+ * Open orders past their time to receive (still waiting) or to finish (still being worked on) whose lateness
+ * has not been told for the wait or the receipt they are in.
+ */
+export function lateUntold(db: Db, now: number, limit: number) {
+  return db
+    .selectFrom('work_orders')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('state', 'in', WAITING),
+          eb('receive_limit', 'is not', null),
+          sql<boolean>`${eb.ref('queued_at')} + ${eb.ref('receive_limit')} < ${now}`,
+          eb.or([eb('receive_late_told', 'is', null), eb('receive_late_told', '!=', eb.ref('queued_at'))]),
+        ]),
+        eb.and([
+          eb('state', 'in', WORKING),
+          eb('finish_limit', 'is not', null),
+          eb('received_at', 'is not', null),
+          sql<boolean>`${eb.ref('received_at')} + ${eb.ref('finish_limit')} < ${now}`,
+          eb.or([eb('finish_late_told', 'is', null), eb('finish_late_told', '!=', eb.ref('received_at'))]),
+        ]),
+      ]),
+    )
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Notes that an order's lateness in a stage was told, for the wait (`queued_at`) or the receipt
+ * (`received_at`) given, only if it still stands there and nobody noted it yet: of several sweeps at once,
+ * exactly one gets true.
+ */
+export async function noteLateTold(db: Db, id: number, stage: LateStage, since: number): Promise<boolean> {
+  const [column, start, states] =
+    stage === 'receive'
+      ? (['receive_late_told', 'queued_at', WAITING] as const)
+      : (['finish_late_told', 'received_at', WORKING] as const);
+  const result = await db
+    .updateTable('work_orders')
+    .set({ [column]: since })
+    .where('id', '=', id)
+    .where('state', 'in', states)
+    .where(start, '=', since)
+    .where((eb) => eb.or([eb(column, 'is', null), eb(column, '!=', since)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Report items of the submission under way and photos of the result: what finishing may ask for. */
+export async function evidenceOf(db: Db, orderId: number): Promise<number> {
+  const [items, photos] = await Promise.all([
+    db
+      .selectFrom('work_reports as r')
+      .innerJoin('work_report_groups as g', 'g.id', 'r.group_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('r.order_id', '=', orderId)
+      .where('g.status', '=', GroupStatus.UNDER_WAY)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('work_attachments')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('order_id', '=', orderId)
+      .where('kind', '=', RESULT_PHOTO)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return Number(items.n) + Number(photos.n);
+}
+
+/** The kind of attachment that shows the finished job. */
+export const RESULT_PHOTO = 'result';
 
 // Tags, attachments, logs of orders
 

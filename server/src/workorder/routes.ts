@@ -22,6 +22,7 @@ import {
   text,
 } from '../http/schema';
 import * as actions from './actions';
+import { checkUploads } from './attachments';
 import { addAssistants, candidates, removeAssistant } from './assistants';
 import * as catalog from './catalog';
 import { createOrder } from './create';
@@ -154,6 +155,18 @@ const RegionInput = input({
 
 const BusInput = input({ bus: Type.Optional(oneOf('业务', [1])) });
 
+/** Photos of the result one finish may bring. */
+const RESULT_PHOTOS = 9;
+
+const SignOffInput = input({
+  order_id: idOrDigits('工单'),
+  rating: Type.Optional(
+    Type.Integer({ title: '评分', minimum: 1, maximum: 5, errorMessage: '评分须为1到5星' }),
+  ),
+  comment: optionalText('评价', TEXT_LIMITS.signOffComment),
+  signature: Type.Optional(text('签名', { max: 200 })),
+});
+
 export function workorderRoutes(db: Db, settings: Settings) {
   const zone = settings.timeZone;
   const uploadDir = settings.uploadDir;
@@ -166,7 +179,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
       createOrder(
         db,
         session,
-        { zone, uploadDir },
+        { zone, uploadDir, terms: settings },
         {
           build_address: f.build_address,
           category_id: idOrNull(f.category_id),
@@ -292,8 +305,17 @@ export function workorderRoutes(db: Db, settings: Settings) {
       reportDetail(db, session, q.id),
     ),
     endOrderApi: withSession(
-      input({ order_id: id('工单'), order_report_group_id: Type.Optional(maybeId('报告')) }),
-      ({ session, input: q }) => actions.finish(db, session, q.order_id, idOrNull(q.order_report_group_id)),
+      input({
+        order_id: id('工单'),
+        order_report_group_id: Type.Optional(maybeId('报告')),
+        images: Type.Optional(text('完工照片', { max: 2000 })),
+      }),
+      async ({ session, input: q }) => {
+        const photos = (q.images ?? '').split(',').filter(Boolean);
+        if (photos.length > RESULT_PHOTOS) throw refuse(`完工照片最多${RESULT_PHOTOS}张`);
+        await checkUploads(uploadDir, photos, 'image', '完工照片须先上传');
+        return actions.finish(db, session, q.order_id, idOrNull(q.order_report_group_id), photos);
+      },
     ),
     processEndApi: withSession(Anything, notOpen),
     examineApi: withSession(Anything, notOpen),
@@ -344,9 +366,15 @@ export function workorderRoutes(db: Db, settings: Settings) {
     repairerUpApi: withSession(OrderBodyInput, ({ session, input: b }) =>
       actions.urge(db, session, idOf(b.order_id)),
     ),
-    repairerFinishApi: withSession(OrderBodyInput, ({ session, input: b }) =>
-      actions.confirmFinished(db, session, idOf(b.order_id)),
-    ),
+    repairerFinishApi: withSession(SignOffInput, async ({ session, input: b }) => {
+      const signature = b.signature ?? '';
+      if (signature) await checkUploads(uploadDir, [signature], 'image', '签名须先上传');
+      return actions.confirmFinished(db, session, idOf(b.order_id), {
+        rating: b.rating ?? null,
+        comment: b.comment ?? '',
+        signature,
+      });
+    }),
   } satisfies Record<string, Route>;
   return routes;
 }

@@ -7,7 +7,7 @@ import type { Session } from '../http/session';
 import { inTransaction } from '../db/transaction';
 import { notify } from '../message/service';
 import { personName } from '../org/directory';
-import { decide, type ActionKey } from './machine';
+import { decide, type ActionKey, type OrderFacts } from './machine';
 import { announceOrder } from './audience';
 import * as repo from './repo';
 import { factsOf, viewerOf, visibleOrder, type Viewer } from './viewer';
@@ -28,6 +28,9 @@ export interface Step {
   ): Promise<void>;
 }
 
+/** What the request itself brings to the facts the machine decides on (the photos sent with a finish). */
+export type Brought = (facts: OrderFacts) => OrderFacts;
+
 /**
  * Runs one action on one order: the machine decides on the order as it stands, and the action's writes
  * (state, log, notifications) happen in one transaction, or not at all.
@@ -38,11 +41,12 @@ export async function act<T>(
   orderId: number,
   key: ActionKey,
   run: (step: Step) => Promise<T>,
+  brought: Brought = (facts) => facts,
 ): Promise<T> {
   return inTransaction(db, async (trx) => {
     const viewer = await viewerOf(trx, session);
     const order = await visibleOrder(trx, viewer, orderId);
-    const verdict = decide(await factsOf(trx, order), viewer, key);
+    const verdict = decide(brought(await factsOf(trx, order)), viewer, key);
     if (verdict) throw refuse(verdict);
     let actorName: string | undefined;
     const step: Step = {
@@ -52,7 +56,7 @@ export async function act<T>(
       async change(patch) {
         if (await repo.changeOrder(trx, order.id, order.revision, patch)) return;
         const now = await repo.findOrder(trx, order.id);
-        const again = now && decide(await factsOf(trx, now), viewer, key);
+        const again = now && decide(brought(await factsOf(trx, now)), viewer, key);
         throw refuse(again || '工单状态已变化，请刷新后重试');
       },
       log: (description, content = '') =>

@@ -48,13 +48,20 @@ export async function visibleOrder(db: Db, viewer: Viewer, orderId: number): Pro
 }
 
 export async function factsOf(db: Db, order: repo.OrderRow): Promise<OrderFacts> {
+  const evidenceRequired = order.evidence_required === 1;
+  const [assistantIds, evidence] = await Promise.all([
+    repo.activeAssistants(db, order.id),
+    evidenceRequired ? repo.evidenceOf(db, order.id) : 0,
+  ]);
   return {
     state: order.state as OrderFacts['state'],
     createdBy: order.created_by,
     handlerId: order.handler_id,
-    assistantIds: await repo.activeAssistants(db, order.id),
+    assistantIds,
     urgedAt: order.urged_at,
     confirmedAt: order.confirmed_at,
+    evidenceRequired,
+    evidence,
   };
 }
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
 import { DeptKind } from '@brenvik/contract';
 import type { Db } from '../../src/db/schema';
+import type { WorkOrdersTable } from '../../src/db/tables/workorder';
 import * as repo from '../../src/workorder/repo';
 import { GroupStatus, State } from '../../src/workorder/states';
 import { login, newCompany, newDept, newRole, newUser } from '../support/factories';
@@ -95,8 +97,13 @@ export type Team = Awaited<ReturnType<typeof orderTeam>>;
 
 let serial = 0;
 
-/** An order of the team's department standing in a state, as its life would have left it. */
-export async function orderIn(db: Db, team: Team, state: State): Promise<number> {
+/** An order of the team's department standing in a state, as its life would have left it; `more` overrides. */
+export async function orderIn(
+  db: Db,
+  team: Team,
+  state: State,
+  more: Partial<Insertable<WorkOrdersTable>> = {},
+): Promise<number> {
   const { people } = team;
   const at = 1_700_000_000;
   const held = state !== State.BOARD && state !== State.VOIDED;
@@ -125,6 +132,7 @@ export async function orderIn(db: Db, team: Team, state: State): Promise<number>
     started_at: state === State.PROCESSING || state === State.FINISHED ? at + 120 : null,
     finished_at: state === State.FINISHED ? at + 600 : null,
     voided_at: state === State.VOIDED ? at + 30 : null,
+    ...more,
   });
   if (state === State.RECEIVED || state === State.PROCESSING)
     await repo.addAssistants(db, id, [people.assistant.id], at + 90);

@@ -34,6 +34,27 @@ export interface WorkOrdersTable {
   voided_at: number | null;
   urged_at: number | null;
   confirmed_at: number | null;
+  /** Seconds to receive and to finish, fixed when the order was raised; null: no limit. */
+  receive_limit: Generated<number | null>;
+  finish_limit: Generated<number | null>;
+  /** 1: finishing asks for a report item or a photo of the result. */
+  evidence_required: Generated<number>;
+  /** The `queued_at` and the `received_at` whose lateness was told, so that each is told once. */
+  receive_late_told: Generated<number | null>;
+  finish_late_told: Generated<number | null>;
+  /** The creator's sign-off: stars 1 to 5, a comment and a drawn signature's address. */
+  rating: Generated<number | null>;
+  rating_comment: Generated<string>;
+  signature: Generated<string>;
+}
+
+/** A project's terms for one urgency; a project without a row takes the settings'. */
+export interface WorkOrderTermsTable {
+  project_id: number;
+  urgent: number;
+  receive_minutes: number;
+  finish_minutes: number;
+  evidence: number;
 }
 
 export interface WorkTagsTable {
@@ -165,4 +186,5 @@ export interface WorkOrderTables {
   work_categories: WorkNamedTable;
   work_regions: WorkRegionsTable;
   work_ratings: WorkRatingsTable;
+  work_order_terms: WorkOrderTermsTable;
 }
