@@ -19,33 +19,59 @@ export const isDay = (text: string): boolean =>
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function wallClock(seconds: number, timeZone: string): Record<string, string> {
-  let format = formats.get(timeZone);
+/** The zone's offset from UTC in seconds at a moment, as Intl reads it. */
+function offsetByIntl(at: number, zone: string): number {
+  let format = formats.get(zone);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
       hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
     });
-    formats.set(timeZone, format);
+    formats.set(zone, format);
   }
-  return Object.fromEntries(format.formatToParts(new Date(seconds * 1000)).map((p) => [p.type, p.value]));
+  const p = Object.fromEntries(
+    format.formatToParts(at * 1000).map((part) => [part.type, Number(part.value)]),
+  );
+  return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) / 1000 - at;
 }
+
+/**
+ * Offsets per zone and quarter of an hour: zones change their offset only at a quarter hour, so a list's
+ * rows ask Intl once for all the moments of the same quarter instead of once per row.
+ */
+const offsets = new Map<string, number>();
+
+/** The zone's offset from UTC in seconds at a moment (a Unix time in seconds). */
+export function offsetAt(at: number, zone: string): number {
+  const key = `${zone}@${Math.floor(at / 900)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size > 10_000) offsets.clear();
+    offset = offsetByIntl(at, zone);
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+/** The wall clock of a moment in a zone, read with the UTC getters. */
+const wallClock = (seconds: number, timeZone: string): Date =>
+  new Date((Math.floor(seconds) + offsetAt(seconds, timeZone)) * 1000);
 
 /** The day a Unix time falls on in a time zone. */
 export function dayOf(seconds: number, timeZone: string): string {
-  const p = wallClock(seconds, timeZone);
-  return `${p.year}-${p.month}-${p.day}`;
+  return fromDate(wallClock(seconds, timeZone));
 }
 
 /** "YYYY-MM-DD HH:mm" of a Unix time in a time zone. */
 export function minuteOf(seconds: number, timeZone: string): string {
-  const p = wallClock(seconds, timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+  const d = wallClock(seconds, timeZone);
+  return `${fromDate(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
 export function addDays(day: string, days: number): string {

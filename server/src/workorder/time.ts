@@ -1,51 +1,13 @@
-import { addDays, dayOf, firstOfMonth, isDay, mondayOf } from '../calendar';
+import { addDays, dayOf, firstOfMonth, isDay, mondayOf, offsetAt } from '../calendar';
 
 /** Moments of the work-order domain in the server's time zone: times shown to users, and spans of days. */
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** The zone's offset from UTC in seconds at a moment. */
-function offsetOf(at: number, zone: string): number {
-  let format = formats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formats.set(zone, format);
-  }
-  const p = Object.fromEntries(
-    format.formatToParts(at * 1000).map((part) => [part.type, Number(part.value)]),
-  );
-  return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) / 1000 - at;
-}
-
-/** Offsets per zone and quarter of an hour: zones change their offset only at a quarter hour. */
-const offsets = new Map<string, number>();
-
-function cachedOffset(at: number, zone: string): number {
-  const key = `${zone}@${Math.floor(at / 900)}`;
-  let offset = offsets.get(key);
-  if (offset === undefined) {
-    if (offsets.size > 10_000) offsets.clear();
-    offset = offsetOf(at, zone);
-    offsets.set(key, offset);
-  }
-  return offset;
-}
 
 /** The moment a "YYYY-MM-DD" day begins in the zone. */
 export function dayStart(day: string, zone: string): number {
   const midnight = Date.parse(`${day}T00:00:00Z`) / 1000;
   // The offset at the guess, then at the corrected moment, in case the offset changes in between.
-  let at = midnight - offsetOf(midnight, zone);
-  at = midnight - offsetOf(at, zone);
+  let at = midnight - offsetAt(midnight, zone);
+  at = midnight - offsetAt(at, zone);
   return at;
 }
 
@@ -53,7 +15,7 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** "2026-12-23 09:05:00" */
 export function dateTimeText(at: number, zone: string): string {
-  const d = new Date((at + cachedOffset(at, zone)) * 1000);
+  const d = new Date((at + offsetAt(at, zone)) * 1000);
   return (
     `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
     `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
