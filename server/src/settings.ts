@@ -19,6 +19,8 @@ export interface Settings {
   demoPassword: string;
   /** The built app, served at "/" when the folder exists. */
   appDist: string;
+  /** The built console, served at "/console/" when the folder exists. */
+  consoleDist: string;
   /** Folder whose `agreement/` documents are served at "/agreement/". */
   staticDir: string;
   logLevel: string;
@@ -95,6 +97,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoSeed: flag(env, 'DEMO_SEED', true),
     demoPassword: env.DEMO_PASSWORD || 'brenvik123',
     appDist,
+    consoleDist: path(env.CONSOLE_DIST, join(root, 'console/dist')),
     staticDir: path(env.STATIC_DIR, appDist),
     logLevel: env.LOG_LEVEL || 'info',
     timeZone: timeZone(env.TIME_ZONE || 'Asia/Shanghai'),

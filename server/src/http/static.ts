@@ -11,7 +11,7 @@ import type { Settings } from '../settings';
 export const cachingOf = (path: string): string =>
   /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
-/** Uploads read-only and inert; the agreement documents; and the built app at "/", when it exists. */
+/** Uploads read-only and inert; the agreement documents; the built console and app, when they exist. */
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, {
     root: settings.uploadDir,
@@ -32,6 +32,18 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       prefix: '/agreement/',
       decorateReply: false,
       redirect: true,
+    });
+  }
+  if (existsSync(settings.consoleDist)) {
+    // The desktop console: one page whose routes live after "#", so no address needs a fallback.
+    await app.register(fastifyStatic, {
+      root: settings.consoleDist,
+      prefix: '/console/',
+      decorateReply: false,
+      redirect: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cachingOf(path)),
     });
   }
   if (existsSync(settings.appDist)) {

@@ -1,0 +1,56 @@
+import { IDEMPOTENCY_HEADER, SESSION_CODES, type Envelope, type Operation } from '@brenvik/contract';
+
+/**
+ * The one place that talks to the server: the API under the same origin, the session's token in the
+ * app's "Authori-zation" header, the envelope judged by its `status`.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+let token = '';
+let onSessionEnd: () => void = () => undefined;
+
+export const setToken = (value: string): void => void (token = value);
+export const whenSessionEnds = (handler: () => void): void => void (onSessionEnd = handler);
+
+type Input = Record<string, unknown>;
+
+export async function request<T>(operation: Operation, input: Input = {}): Promise<T> {
+  return (await send<T>(operation, input)).data;
+}
+
+/** The answer with the server's message, for the changes whose message the page shows. */
+export async function send<T>(operation: Operation, input: Input = {}): Promise<{ data: T; msg: string }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'pc' };
+  if (token) headers['Authori-zation'] = `Bearer ${token}`;
+  // One key per submission: a create that is sent twice is carried out once.
+  if (operation.once) headers[IDEMPOTENCY_HEADER] = crypto.randomUUID();
+  let url = `/api/${operation.path}`;
+  const init: RequestInit = { method: operation.method, headers };
+  if (operation.method === 'GET') {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(input))
+      if (value !== undefined && value !== null) query.set(key, String(value));
+    if ([...query].length) url += `?${query}`;
+  } else init.body = JSON.stringify(input);
+  let envelope: Envelope<T>;
+  try {
+    const reply = await fetch(url, init);
+    envelope = (await reply.json()) as Envelope<T>;
+  } catch {
+    throw new ApiError(0, '网络异常，请检查网络后重试');
+  }
+  if (envelope.status === 200) return { data: envelope.data, msg: envelope.msg };
+  if (SESSION_CODES.includes(envelope.status)) onSessionEnd();
+  throw new ApiError(envelope.status, envelope.msg || '系统错误');
+}
+
+/** The text to show for a failure. */
+export const failureText = (error: unknown): string =>
+  error instanceof ApiError ? error.message : '系统错误';

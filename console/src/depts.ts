@@ -1,0 +1,19 @@
+import type { DeptListItem } from '@brenvik/contract';
+
+/** A department as the app titles it: the names of its path joined with "-". */
+export const deptTitle = (item: DeptListItem): string => item.deptNameList.map((e) => e.name).join('-');
+
+export const KIND_NAMES: Record<number, string> = { 1: '公司', 2: '区域', 3: '项目', 4: '部门' };
+
+/** Which kinds a department of one kind may hold: areas in the company, projects in it or an area. */
+export function childKinds(type: number): number[] {
+  if (type === 1) return [2, 3, 4];
+  if (type === 2) return [3, 4];
+  return [4];
+}
+
+export const formatTime = (seconds: number): string => {
+  const d = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+};

@@ -1,0 +1,21 @@
+import type { PermissionKey } from '@brenvik/contract';
+
+/** The console's pages beside the menu, each shown to the holders of its key. */
+export interface ConsolePage {
+  path: string;
+  title: string;
+  key: PermissionKey;
+}
+
+export const PAGES: readonly ConsolePage[] = [
+  { path: '/tree', title: '组织架构', key: 'console-org' },
+  { path: '/people', title: '人员管理', key: 'console-member' },
+  { path: '/positions', title: '职位管理', key: 'console-role' },
+  { path: '/roles', title: '角色管理', key: 'console-role' },
+  { path: '/invites', title: '邀请管理', key: 'console-invite' },
+  { path: '/audit', title: '审计日志', key: 'console-audit' },
+];
+
+/** The first page the keys open, or the overview when they open none. */
+export const firstPage = (keys: ReadonlySet<string>): string =>
+  PAGES.find((p) => keys.has(p.key))?.path ?? '/home';
