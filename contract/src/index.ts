@@ -4,6 +4,7 @@ export * from './account';
 export * from './phone';
 export * from './app-version';
 export * from './workorder';
+export * from './order-report';
 export * from './quality';
 export * from './canteen';
 export * from './live';

@@ -101,6 +101,9 @@ export const workorderOperations = {
   posListApi: op('GET', 'work/order/user/getPosList'),
   repairerUpApi: op('POST', 'work/order/repairerUp'),
   repairerFinishApi: op('POST', 'work/order/repairerFinish'),
+  orderReportApi: op('GET', 'work/order/report/sheet'),
+  /** Answers the PDF itself (application/pdf); a refusal is an envelope as ever. */
+  orderReportPdfApi: op('GET', 'work/order/report/pdf'),
 } as const satisfies Record<string, Operation>;
 
 /** Quality: self-inspection records and hidden dangers. */

@@ -23,6 +23,10 @@ export interface Settings {
   consoleDist: string;
   /** Folder whose `agreement/` documents are served at "/agreement/". */
   staticDir: string;
+  /** The font with Chinese glyphs embedded in the orders' PDF reports (TrueType, OpenType or a collection). */
+  reportFont: string;
+  /** The face of that font to use when it is a collection (.ttc), by its PostScript name. */
+  reportFontFace: string;
   logLevel: string;
   /** The time zone of days, weeks and months (periods, dates shown), an IANA name. */
   timeZone: string;
@@ -99,6 +103,9 @@ export function readSettings(env: Env = process.env): Settings {
     appDist,
     consoleDist: path(env.CONSOLE_DIST, join(root, 'console/dist')),
     staticDir: path(env.STATIC_DIR, appDist),
+    // Debian's fonts-wqy-microhei, which the test run installs beside Chromium.
+    reportFont: path(env.REPORT_FONT, '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'),
+    reportFontFace: env.REPORT_FONT_FACE || 'WenQuanYiMicroHei',
     logLevel: env.LOG_LEVEL || 'info',
     timeZone: timeZone(env.TIME_ZONE || 'Asia/Shanghai'),
     trustProxy: proxies(env.TRUST_PROXY),

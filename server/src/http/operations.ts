@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { Operation } from '@brenvik/contract';
 import { success } from './envelope';
+import { FileReply, attachmentHeader } from './file-reply';
 import type { OnceGuard } from './once';
 import type { Session } from './session';
 
@@ -78,9 +79,16 @@ export function registerOperations<K extends string>(
       url: `/api/${path}`,
       schema: { [part]: route.input },
       ...(route.open ? {} : { onRequest: requireSession }),
-      handler: async (request) => {
+      handler: async (request, reply) => {
         const input = method === 'GET' ? request.query : request.body;
-        const run = async () => success(await route.handle({ input, request, session: request.session }));
+        const run = async () => {
+          const result = await route.handle({ input, request, session: request.session });
+          if (!(result instanceof FileReply)) return success(result);
+          return reply
+            .type(result.contentType)
+            .header('content-disposition', attachmentHeader(result.fileName))
+            .send(result.bytes);
+        };
         return operations[name].once ? once(request, name, input, run) : run();
       },
     });

@@ -452,6 +452,34 @@ export function reportsOfGroups(db: Db, groupIds: readonly number[]) {
     .execute();
 }
 
+/** Every report item of an order with what it says, closed submissions and the one under way, oldest first. */
+export function reportItemsOfOrder(db: Db, orderId: number) {
+  return db
+    .selectFrom('work_reports as r')
+    .innerJoin('work_report_groups as g', 'g.id', 'r.group_id')
+    .innerJoin('users as u', 'u.id', 'r.created_by')
+    .leftJoin('work_report_causes as c', 'c.id', 'r.report_cause_id')
+    .leftJoin('work_processing_results as p', 'p.id', 'r.processing_id')
+    .select([
+      'r.id',
+      'r.group_id',
+      'g.status as group_status',
+      'r.integral_name',
+      'r.number',
+      'r.fault_phenomenon',
+      'r.remarks',
+      'r.images',
+      'r.created_at',
+      'u.name as create_user_name',
+      'c.name as report_cause_name',
+      'p.name as processing_name',
+    ])
+    .where('g.order_id', '=', orderId)
+    .orderBy('r.group_id')
+    .orderBy('r.id')
+    .execute();
+}
+
 /** Closed submissions of an order, the first closed first. */
 export function closedGroups(db: Db, orderId: number, limit: number, offset: number) {
   return db

@@ -30,6 +30,9 @@ import { orderDetail } from './detail';
 import { boardList, myOrders, summary, taskList } from './lists';
 import { deleteRegion, regionTree, saveRegion } from './regions';
 import { closedSubmissions, openItems, reportDetail, saveReport } from './reports';
+import { reportPdf } from './report-pdf';
+import { orderReport } from './report-sheet';
+import { FileReply } from '../http/file-reply';
 
 const optionalText = (title: string, max: number) => Type.Optional(text(title, { max }));
 
@@ -374,6 +377,15 @@ export function workorderRoutes(db: Db, settings: Settings) {
         comment: b.comment ?? '',
         signature,
       });
+    }),
+    orderReportApi: withSession(OrderInput, ({ session, input: q }) =>
+      orderReport(db, session, zone, q.order_id),
+    ),
+    orderReportPdfApi: withSession(OrderInput, async ({ session, input: q }) => {
+      const report = await orderReport(db, session, zone, q.order_id);
+      const font = { path: settings.reportFont, face: settings.reportFontFace };
+      const pdf = await reportPdf(report, font, uploadDir);
+      return new FileReply('application/pdf', `工单报告-${report.order_no}.pdf`, pdf);
     }),
   } satisfies Record<string, Route>;
   return routes;
