@@ -16,6 +16,7 @@ import type { Session } from '../http/session';
 import { numberAsSeen } from '../org/phone-rule';
 import { listDepts, sessionDept } from '../org/service';
 import { membershipsChanged, replaceSession } from '../session/service';
+import { startCompanyLists } from '../workorder/company-lists';
 import { deptRecord } from '../org/paths';
 import { audit } from './audit';
 import * as repo from './repo';
@@ -38,8 +39,8 @@ export async function consoleMe(db: Db, session: Session): Promise<ConsoleMe> {
 }
 
 /**
- * A person in no company makes one: its company department, an administrator role holding every key, and
- * the person its member with that role. The session moves into the company.
+ * A person in no company makes one: its company department, an administrator role holding every key, the
+ * person its member with that role, and the work orders' starting lists. The session moves into the company.
  */
 export async function createCompany(
   db: Db,
@@ -68,6 +69,7 @@ export async function createCompany(
     });
     await repo.setRole(trx, roleId, '管理员', ALL_PERMISSIONS);
     await repo.insertMember(trx, { userId: session.userId, deptId: company.id, roleId, position: null, at });
+    await startCompanyLists(trx, company.id);
     membershipsChanged(session.userId);
     await audit(trx, {
       session,

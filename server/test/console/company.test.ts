@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountOperations, ALL_PERMISSIONS } from '@brenvik/contract';
+import { accountOperations, ALL_PERMISSIONS, workorderOperations } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { login, newUser } from '../support/factories';
 import { newConsoleCompany, ops } from './support';
@@ -16,6 +16,8 @@ describe('a company from nothing', () => {
     const app = await login(t.app, founder);
     const depts = await call(t.app, accountOperations.getDeptList, {}, app.token);
     expect(depts.body.data).toEqual([expect.objectContaining({ dept_id: companyId, type: 1 })]);
+    const tags = await call(t.app, workorderOperations.tagListApi, {}, app.token);
+    expect(tags.body.data.list.map((tag: { name: string }) => tag.name)).toContain('漏水');
     const roles = await call(t.app, ops.roleList, {}, token);
     expect(roles.body.data.list).toEqual([
       expect.objectContaining({ name: '管理员', is_admin: 1, member_count: 1 }),
