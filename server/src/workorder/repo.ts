@@ -94,28 +94,72 @@ function filtered(db: Db, f: OrderFilter) {
       ]),
     );
   }
-  if (f.worker !== undefined) {
-    // Through the handler and assistant indexes, not a scan of the department's orders.
-    const mine = db
-      .selectFrom('work_orders')
-      .select('id')
-      .where('handler_id', '=', f.worker)
-      .union(
-        db
-          .selectFrom('work_assistants')
-          .select('order_id as id')
-          .where('user_id', '=', f.worker)
-          .where('removed_at', 'is', null),
-      );
-    q = q.where('o.id', 'in', mine);
-  }
   return q;
 }
 
 export type Sort = 'newest' | 'oldest' | 'urgent' | 'finished';
 
+type OrderColumn = 'o.urgent' | 'o.created_at' | 'o.finished_at' | 'o.id';
+
+/** Each list's order, the id last so that equal times keep one order from page to page. */
+const ORDERS: Record<Sort, [OrderColumn, 'asc' | 'desc'][]> = {
+  newest: [
+    ['o.created_at', 'desc'],
+    ['o.id', 'desc'],
+  ],
+  oldest: [
+    ['o.created_at', 'asc'],
+    ['o.id', 'asc'],
+  ],
+  urgent: [
+    ['o.urgent', 'desc'],
+    ['o.created_at', 'desc'],
+    ['o.id', 'desc'],
+  ],
+  finished: [
+    ['o.finished_at', 'desc'],
+    ['o.id', 'desc'],
+  ],
+};
+
+function inOrder<Q extends { orderBy(column: OrderColumn, direction: 'asc' | 'desc'): Q }>(
+  q: Q,
+  sort: Sort,
+): Q {
+  for (const [column, direction] of ORDERS[sort]) q = q.orderBy(column, direction);
+  return q;
+}
+
+/**
+ * The orders a worker handles or assists: the first `rows` of each kind in the list's order, each read
+ * along its index (the handler's orders by time, the assistant's few rows), then joined to their orders.
+ * The page's rows are among them, however many orders the worker had before.
+ */
+function workerOrders(db: Db, f: OrderFilter, worker: number, sort: Sort, rows: number) {
+  const rest = { ...f, worker: undefined };
+  const handled = inOrder(filtered(db, rest).select('o.id').where('o.handler_id', '=', worker), sort);
+  const assisted = inOrder(
+    filtered(db, rest)
+      .innerJoin('work_assistants as a', 'a.order_id', 'o.id')
+      .select('o.id')
+      .where('a.user_id', '=', worker)
+      .where('a.removed_at', 'is', null),
+    sort,
+  );
+  const mine = db
+    .selectFrom(handled.limit(rows).as('h'))
+    .select('h.id')
+    .union(db.selectFrom(assisted.limit(rows).as('s')).select('s.id'));
+  // A cross join keeps SQLite from reading the department's orders first, as an inner join may.
+  return db
+    .selectFrom(mine.as('w'))
+    .crossJoin('work_orders as o')
+    .whereRef('o.id', '=', 'w.id') as unknown as ReturnType<typeof filtered>;
+}
+
 export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, offset: number) {
-  let q = filtered(db, f)
+  const base = f.worker === undefined ? filtered(db, f) : workerOrders(db, f, f.worker, sort, limit + offset);
+  const q = base
     .innerJoin('users as u', 'u.id', 'o.created_by')
     .select([
       'o.id',
@@ -131,15 +175,7 @@ export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, of
       'o.finish_limit',
       'u.name as create_user_name',
     ]);
-  if (sort === 'urgent') q = q.orderBy('o.urgent', 'desc').orderBy('o.created_at', 'desc');
-  else if (sort === 'oldest') q = q.orderBy('o.created_at', 'asc');
-  else if (sort === 'finished') q = q.orderBy('o.finished_at', 'desc');
-  else q = q.orderBy('o.created_at', 'desc');
-  return q
-    .orderBy('o.id', sort === 'oldest' ? 'asc' : 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  return inOrder(q, sort).limit(limit).offset(offset).execute();
 }
 
 export function countByStateAndUrgency(db: Db, scope: Scope) {

@@ -7,9 +7,10 @@ import * as loginAttempts from './0005_login_attempts';
 import * as messageDetails from './0006_message_details';
 import * as repeats from './0007_repeats';
 import * as limits from './0008_limits';
-import * as orderTerms from './0010_order_terms';
 import * as consoleTables from './0009_console';
 import * as orderTerms from './0010_order_terms';
+import * as listOrders from './0011_list_orders';
+import * as orderSources from './0012_order_sources';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -21,7 +22,8 @@ export const migrations: Record<string, Migration> = {
   '0006_message_details': messageDetails,
   '0007_repeats': repeats,
   '0008_limits': limits,
-  '0010_order_terms': orderTerms,
   '0009_console': consoleTables,
   '0010_order_terms': orderTerms,
+  '0011_list_orders': listOrders,
+  '0012_order_sources': orderSources,
 };

@@ -1,0 +1,69 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { workorderOperations as ops } from '@brenvik/contract';
+import { call, useTestApp } from '../support/app';
+import * as repo from '../../src/workorder/repo';
+import { State } from '../../src/workorder/states';
+import { orderIn, orderTeam, type Team } from './fixture';
+
+const t = useTestApp();
+let team: Team;
+/** The worker's orders by name, each created at its own moment; two at the same one. */
+const orders: Record<string, number> = {};
+
+beforeAll(async () => {
+  team = await orderTeam(t.app, t.db);
+  const worker = team.people.member.id;
+  const at = 1_700_000_000;
+  const order = async (name: string, state: State, minutes: number, handler: number | null = worker) => {
+    orders[name] = await orderIn(t.db, team, state, {
+      handler_id: handler,
+      created_at: at + 60 * minutes,
+      finished_at: state === State.FINISHED ? at + 6000 + minutes : null,
+    });
+  };
+  const assisting = async (name: string, removed = false) => {
+    await repo.addAssistants(t.db, orders[name]!, [worker], at);
+    if (removed) await repo.removeAssistants(t.db, orders[name]!, at + 1, worker);
+  };
+  await order('handled first', State.PROCESSING, 10);
+  await order('assisted', State.RECEIVED, 20, team.people.handler.id);
+  await assisting('assisted');
+  await order('dispatched', State.DISPATCHED, 30);
+  await order('assisted, then not', State.PROCESSING, 40, team.people.handler.id);
+  await assisting('assisted, then not', true);
+  await order('finished', State.FINISHED, 50);
+  await order('assisted later', State.PROCESSING, 60, team.people.handler.id);
+  await assisting('assisted later');
+  await order('handled at the same minute', State.PROCESSING, 60);
+  await order('someone else’s', State.PROCESSING, 70, team.people.handler.id);
+  await order('finished, assisted', State.FINISHED, 80, team.people.handler.id);
+  await assisting('finished, assisted');
+});
+
+const pages = async (status: 1 | 2, limit: number) => {
+  const seen: number[][] = [];
+  for (let page = 1; page <= 4; page++) {
+    const body = (await call(t.app, ops.taskOrderApi, { status, page, limit }, team.people.member.token))
+      .body;
+    seen.push((status === 2 ? body.data.list : body.data.data).map((o: { order_id: number }) => o.order_id));
+  }
+  return seen;
+};
+
+describe("a worker's lists, handled and assisted orders together", () => {
+  it.each([
+    [
+      2,
+      2,
+      [['handled at the same minute', 'assisted later'], ['dispatched', 'assisted'], ['handled first'], []],
+    ],
+    [
+      2,
+      3,
+      [['handled at the same minute', 'assisted later', 'dispatched'], ['assisted', 'handled first'], [], []],
+    ],
+    [1, 1, [['finished, assisted'], ['finished'], [], []]],
+  ] as const)('status %i by %i a page: newest first, each once', async (status, limit, expected) => {
+    expect(await pages(status, limit)).toEqual(expected.map((page) => page.map((name) => orders[name])));
+  });
+});
