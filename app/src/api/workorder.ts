@@ -28,6 +28,7 @@ import {
   type Region,
   type RegionForm,
   type ReportCause,
+  type SignOffBody,
   type ReportDetail,
   type ReportGroup,
   type ReportGroupQuery,
@@ -82,4 +83,4 @@ export const regionDel = call<unknown, IdQuery>(ops.regionDel);
 export const departListApi = call<ListOf<DispatchDept>>(ops.departListApi);
 export const posListApi = call<Position[]>(ops.posListApi);
 export const repairerUpApi = call<unknown, OrderQuery>(ops.repairerUpApi);
-export const repairerFinishApi = call<unknown, OrderQuery>(ops.repairerFinishApi);
+export const repairerFinishApi = call<unknown, SignOffBody>(ops.repairerFinishApi);

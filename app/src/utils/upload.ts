@@ -39,6 +39,10 @@ export async function sendImage(
   return sendFile(path, jpeg, name.replace(/(\.[^./]*)?$/, '.jpg'), onProgress);
 }
 
+/** A drawing made on the screen (a signature) goes up as it is, a PNG: shrinking would blur its strokes. */
+export const sendDrawing = (path: string, png: Blob): Promise<UploadedFile> =>
+  sendFile(path, png, 'drawing.png');
+
 /** Why a video cannot go up as it is: one over the server's limit is refused before it is sent. */
 export const videoRefusal = (video: Blob): string | undefined =>
   video.size > UPLOAD_LIMITS.video ? tooLargeText('video') : undefined;

@@ -86,7 +86,8 @@ describe('order detail', () => {
       '详细描述水管漏水',
     ]);
     expect(screen.wrapper.text()).toContain('视频无视频');
-    expect(screen.wrapper.findAll('.van-step').map((step) => step.text())).toEqual(['已创建t1运']);
+    // Each step names who took it beside its time.
+    expect(screen.wrapper.findAll('.van-step').map((step) => step.text())).toEqual(['已创建韩朔 t1运']);
     expect(screen.wrapper.find('.bubbles__plus').text()).toBe('+');
     expect(menu()).toEqual(['接单', '废单']);
     expect(fake.loading).toBe(false);
@@ -220,5 +221,97 @@ describe('order detail', () => {
     expect(fake.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/workorder/check-report/index?order_id=7' },
     ]);
+  });
+});
+
+describe('what a handler needs on the detail', () => {
+  it('adds the urgency, tags, people and a late due time', async () => {
+    server.routes['work/order/get'] = ok(
+      order({
+        urgent: 3,
+        tag_name: ['漏水', '投诉'],
+        charge_user_name: '柯语桐',
+        cooperation_user_names: ['叶川', '韩朔'],
+        due: { title: '完成时限', deadline: '2026-12-25 18:00:00', overdue: true, left: 0, closed: false },
+      }),
+    );
+    await open();
+    const extras = screen.wrapper.find('.order-extras').text();
+    for (const line of ['紧急程度非常紧急', '标签漏水投诉', '处理人柯语桐', '协助人叶川、韩朔', '完成时限'])
+      expect(extras).toContain(line);
+    expect(screen.wrapper.find('.order-extras__due--late').text()).toBe('已超时');
+    expect(extras).toContain('截止 2026-12-25 18:00:00');
+  });
+
+  it.each([
+    [{ overdue: false, left: 2 * 3600 + 5 * 60 + 30, closed: false }, '剩余2小时5分'],
+    [{ overdue: false, left: 45, closed: false }, '剩余45秒'],
+    [{ overdue: false, left: 0, closed: true }, '按时完成'],
+  ])('reads a due time of %j as %s', async (due, text) => {
+    server.routes['work/order/get'] = ok(order({ due: { title: '接单时限', deadline: '', ...due } }));
+    await open();
+    expect(screen.wrapper.find('.order-extras__due').text()).toBe(text);
+  });
+});
+
+describe('finishing and confirming', () => {
+  const NO_EVIDENCE = '请先填写报告或上传完工照片';
+
+  it('says before the tap what "完成" lacks, and lets the server refuse a finish without photos', async () => {
+    server.routes['work/order/get'] = ok(
+      order({ function: [action('end', '完成', { unmet: NO_EVIDENCE })] }),
+    );
+    server.routes['work/order/end'] = refused(NO_EVIDENCE);
+    await open();
+    expect(screen.wrapper.find('[role="note"]').text()).toBe(`「完成」${NO_EVIDENCE}`);
+    await menuButton('完成').trigger('click');
+    await flushPromises();
+    expect(server.queries('work/order/end')).toEqual([]);
+    const sheet = screen.wrapper.find('.finish-sheet');
+    expect(sheet.text()).toContain(NO_EVIDENCE);
+    await sheet.find('.finish-sheet__submit').trigger('click');
+    await flushPromises();
+    expect(server.queries('work/order/end')).toEqual([{ order_id: '7' }]);
+    expect(fake.toasts.at(-1)?.title).toBe(NO_EVIDENCE);
+    expect(sheet.isVisible()).toBe(true);
+  });
+
+  it('asks the creator for stars before the confirmation goes up with them', async () => {
+    server.routes['work/order/get'] = ok(order({ function: [action('repairerFinish', '确认完成')] }));
+    server.routes['work/order/repairerFinish'] = ok(null, '已确认完成');
+    await open();
+    await menuButton('确认完成').trigger('click');
+    await flushPromises();
+    const sheet = screen.wrapper.find('.sign-off-sheet');
+    await sheet.find('.sign-off-sheet__submit').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('请选择评分');
+    expect(server.paths()).not.toContain('work/order/repairerFinish');
+    await sheet.findAll('.van-rate__item')[3]!.trigger('click');
+    await sheet.find('textarea').setValue('很及时');
+    await sheet.find('.sign-off-sheet__submit').trigger('click');
+    await flushPromises();
+    const sent = server.fetch.sent.find((r) => r.url.includes('repairerFinish'))!;
+    expect(JSON.parse(sent.body as string)).toEqual({
+      order_id: '7',
+      rating: 4,
+      comment: '很及时',
+      signature: '',
+    });
+    expect(fake.toasts.at(-1)?.title).toBe('已确认完成');
+  });
+
+  it('shows the sign-off with its stars, comment and signature', async () => {
+    server.routes['work/order/get'] = ok(
+      order({
+        sign_off: { rating: 4, comment: '很及时', signature: '/uploads/sign.png', name: '方晓', time: 't9' },
+      }),
+    );
+    await open();
+    const signOff = screen.wrapper.find('.sign-off');
+    expect(signOff.text()).toContain('方晓 t9');
+    expect(signOff.find('[aria-label="4星"]').exists()).toBe(true);
+    expect(signOff.text()).toContain('很及时');
+    expect(signOff.find('img[alt="签名"]').attributes('src')).toContain('/uploads/sign.png');
   });
 });
