@@ -197,6 +197,12 @@ export interface Share {
   share(text: string): Promise<ShareOutcome>;
 }
 
+/** The connection as the system reports it. */
+export interface Network {
+  /** Calls `listener` each time the connection comes back; the returned function stops that. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   router: Router;
   storage: KeyValueStorage;
@@ -205,4 +211,5 @@ export interface Platform {
   qr: Qr;
   device: Device;
   share: Share;
+  network: Network;
 }

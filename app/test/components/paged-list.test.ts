@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import PagedList from '@/components/paged-list';
 import { List } from 'vant';
+import { fakePlatform } from '../fakes/platform';
 
 /** A query whose pages the test answers one by one. */
 function pages() {
@@ -22,6 +23,8 @@ const ReadOnce = defineComponent({
     return () => h('p', { class: 'row' }, String(first));
   },
 });
+
+fakePlatform();
 
 function mountList(query: (page: number, limit: number) => Promise<number[]>, pageSize = 3) {
   const items = ref<number[]>([]);
@@ -82,14 +85,54 @@ describe('paged list view', () => {
     expect(list.shown()).toEqual([7]);
   });
 
-  it.each([
-    ['an empty first page', async () => []],
-    ['a failed first page', async () => Promise.reject(new Error('offline'))],
-  ])('shows the empty picture and text for %s', async (_case, query) => {
-    const list = mountList(query);
+  it.each([['an empty first page', async () => []]])(
+    'shows the empty picture and text for %s',
+    async (_case, query) => {
+      const list = mountList(query);
+      await flushPromises();
+      expect(list.wrapper.find('img').attributes('src')).toBe('/static/images/no_list_imgs/no-list.png');
+      expect(list.wrapper.text()).toBe('暂无数据');
+    },
+  );
+
+  it('says why a first page failed, with "重新加载", instead of the empty picture; a tap asks again', async () => {
+    let fail = true;
+    const list = mountList(async () => (fail ? Promise.reject({ msg: '请求失败', status: 1 }) : rows(1, 2)));
     await flushPromises();
-    expect(list.wrapper.find('img').attributes('src')).toBe('/static/images/no_list_imgs/no-list.png');
-    expect(list.wrapper.text()).toBe('暂无数据');
+    expect(list.wrapper.find('.load-failed').text()).toContain('请求失败');
+    expect(list.wrapper.find('img[src$="no-list.png"]').exists()).toBe(false);
+    fail = false;
+    await list.wrapper.find('.load-failed button').trigger('click');
+    await flushPromises();
+    expect(list.shown()).toEqual([1, 2]);
+    expect(list.wrapper.find('.load-failed').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the first page', 1],
+    ['a next page', 2],
+  ])('asks for %s that failed again when the network is back, and only then', async (_case, failing) => {
+    const fake = fakePlatform();
+    let offline = true;
+    const asked: number[] = [];
+    const list = mountList(async (page) => {
+      asked.push(page);
+      if (offline && page === failing) throw { msg: '请求失败', status: 1 };
+      return page === 1 ? rows(1, 3) : [4];
+    });
+    await flushPromises();
+    if (failing === 2) list.reachEnd();
+    await flushPromises();
+    expect(list.wrapper.text()).toContain(failing === 1 ? '重新加载' : '加载失败，点击重新加载');
+    offline = false;
+    fake.online();
+    await flushPromises();
+    expect(list.shown()).toEqual([1, 2, 3, 4]);
+    expect(asked.slice(0, failing + 1)).toEqual([...asked.slice(0, failing), failing]);
+    const askedBefore = asked.length;
+    fake.online();
+    await flushPromises();
+    expect(asked).toHaveLength(askedBefore);
   });
 
   it('keeps the rows it shows when a reload fails', async () => {

@@ -20,6 +20,7 @@ export function fakePlatform() {
   let loading = false;
   /** What the next modal answers; true = confirm. */
   let modalAnswer = true;
+  const onlineListeners = new Set<() => void>();
 
   const record = (op: string, url: string) => {
     navigations.push({ op, url });
@@ -93,6 +94,12 @@ export function fakePlatform() {
       makePhoneCall: async () => {},
     },
     share: { share: async (text) => (shared.push(text), 'shared') },
+    network: {
+      onOnline: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+    },
   };
   installPlatform(facilities);
 
@@ -113,6 +120,10 @@ export function fakePlatform() {
     },
     get loading() {
       return loading;
+    },
+    /** The connection comes back. */
+    online() {
+      onlineListeners.forEach((listener) => listener());
     },
     answerModals(answer: boolean) {
       modalAnswer = answer;

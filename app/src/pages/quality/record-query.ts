@@ -5,7 +5,7 @@ import { Tips } from '@/utils/tips';
 import type { RecordFilter } from './record-filter';
 import { workerText, type ListedRecord } from './rates';
 
-/** One page of records for the paged list; a failure is told and gives an empty page. */
+/** One page of records for the paged list; a failure is told, and the list offers to load again. */
 export async function queryRecords(
   filter: RecordFilter,
   status: Maybe<RecordStatus>,
@@ -17,9 +17,10 @@ export async function queryRecords(
     const { data } = await recordList({ ...filter, page, limit, status });
     platform.feedback.hideLoading();
     return data.list.map((record) => ({ ...record, workerText: workerText(record.worker) }));
-  } catch {
+  } catch (failure) {
     platform.feedback.hideLoading();
     void Tips({ title: '数据异常，联系管理员' });
-    return [];
+    // The list keeps what it shows and offers to load again.
+    throw failure;
   }
 }

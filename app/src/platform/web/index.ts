@@ -2,6 +2,7 @@ import type { Platform, Router } from '../types';
 import { createWebDevice } from './device';
 import { createWebFeedback } from './feedback';
 import { createWebMedia } from './media';
+import { createWebNetwork } from './network';
 import { createWebQr } from './qr';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
@@ -15,5 +16,6 @@ export function createWebPlatform(router: Router): Platform {
     qr: createWebQr(),
     device: createWebDevice(),
     share: createWebShare(),
+    network: createWebNetwork(),
   };
 }

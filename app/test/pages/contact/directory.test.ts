@@ -117,13 +117,13 @@ describe('directory', () => {
     expect(page().text()).toContain('暂无成员哦~');
   });
 
-  it('counts a failed member page as empty and says so', async () => {
+  it('says so when a member page fails, and offers to load it again instead of an empty list', async () => {
     server.routes['user/list'] = refused('系统繁忙');
     await open(LEVEL_FIRST, LevelFirst, '4');
     expect(fake.toasts).toEqual([{ title: '数据异常，联系管理员', icon: 'none' }]);
     expect(fake.loading).toBe(false);
-    expect(page().text()).toContain('暂无成员哦~');
-    expect(page().find('img[src$="no-list.png"]').exists()).toBe(true);
+    expect(page().find('.load-failed').text()).toContain('重新加载');
+    expect(page().find('img[src$="no-list.png"]').exists()).toBe(false);
   });
 
   it('asks nothing of what is typed in the search box', async () => {

@@ -125,11 +125,12 @@ describe('self-inspection list', () => {
     expect(server.queries('inspection/record/list')).toHaveLength(before + 1);
   });
 
-  it('tells "数据异常，联系管理员" when the list fails, and opens the statistic from the title bar', async () => {
+  it('tells "数据异常，联系管理员" when the list fails, offers to load again, and opens the statistic from the title bar', async () => {
     server.routes['inspection/record/list'] = refused('no');
     await open();
     expect(fake.toasts).toEqual([{ title: '数据异常，联系管理员', icon: 'none' }]);
-    expect(screen.wrapper.find('.paged-list__empty').exists()).toBe(true);
+    expect(screen.wrapper.find('.paged-list__empty').exists()).toBe(false);
+    expect(screen.wrapper.find('.load-failed').text()).toContain('重新加载');
     emitPageEvent(screen.instance, 'navigationBarButtonTap');
     expect(fake.navigations.at(-1)).toEqual({
       op: 'navigateTo',
