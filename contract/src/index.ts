@@ -5,6 +5,7 @@ export * from './phone';
 export * from './app-version';
 export * from './workorder';
 export * from './order-report';
+export * from './order-source';
 export * from './quality';
 export * from './canteen';
 export * from './live';

@@ -1,4 +1,5 @@
 /** Records and parameters of the self-inspection and hidden-danger operations. */
+import type { SourceOrder } from './order-source';
 import type { Id, Maybe, PageQuery } from './workorder';
 
 /** A photo as returned by the upload; hidden-danger photos also keep the upload's `name`. */
@@ -41,6 +42,8 @@ export interface CheckItem {
   doStatus: string;
   beforeRectificationImages: PhotoEntry[];
   afterRectificationImages: PhotoEntry[];
+  /** The order raised from a failed item, once there is one; shown, and ignored when sent back on save. */
+  order?: SourceOrder;
 }
 
 export interface CheckGroup {
@@ -91,6 +94,8 @@ export interface DangerReport {
   measures_images: PhotoEntry[];
   contact_no: string;
   lxh_images: PhotoEntry[];
+  /** The order raised from the danger, once there is one; shown, and ignored when sent back on save. */
+  order?: SourceOrder;
   /** On save only: the `danger_id` of the report being edited. */
   id?: Id;
 }

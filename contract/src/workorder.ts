@@ -1,4 +1,5 @@
 /** Records and parameters of the work-order operations. */
+import type { OrderSource, SourceKind } from './order-source';
 
 /** Ids are whatever the server sends, numbers or texts, and go back unchanged. */
 export type Id = number | string;
@@ -82,6 +83,8 @@ export interface WorkOrder {
   result_images?: string[];
   /** The creator's confirmation, once given. */
   sign_off?: SignOff | null;
+  /** The finding the order was raised from; null for an order raised on its own. */
+  source?: OrderSource | null;
 }
 
 /** The due time on the detail. */
@@ -265,6 +268,9 @@ export interface CreateOrderForm {
   attachment_sound: string[];
   /** For `order_type` 2: the handler chosen in the form's dispatch panel. */
   charge_user_id?: Id;
+  /** The finding the order is raised from, when the form was opened from one ("转工单"). */
+  source_kind?: SourceKind | '';
+  source_id?: Id;
 }
 
 export interface BusQuery {

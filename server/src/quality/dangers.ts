@@ -13,10 +13,11 @@ import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { requirePermission } from '../org/access';
-import { dayOf } from './days';
+import { dangerNo } from './danger-no';
 import { readPhotos, requireStoredPhotos, storePhotos } from './photos';
 import * as repo from './repo';
 import { currentCompany, projectInRange, projectsInRange, rangeProjects } from './scope';
+import { orderOf, ordersFromSources } from '../workorder/sources';
 
 /** The danger statuses, in the order of the tabs. */
 export const DANGER_STATUSES: Record<DangerStatus, string> = { 1: '危险', 3: '可控', 4: '清除' };
@@ -51,9 +52,6 @@ export async function countByStatus(
 }
 
 /** The report number: the day it was made and its id. */
-const dangerNo = (d: repo.DangerRow, timeZone: string): string =>
-  `YH${dayOf(d.created_at, timeZone).replaceAll('-', '')}${String(d.id).padStart(4, '0')}`;
-
 export async function listDangers(
   db: Db,
   timeZone: string,
@@ -105,6 +103,7 @@ export async function dangerDetail(
   id: number,
 ): Promise<DangerDetail> {
   const { danger: d, project } = await dangerInRange(db, session, id);
+  const orders = await ordersFromSources(db, 'danger', [d.id]);
   return {
     danger_id: d.id,
     danger_no: dangerNo(d, timeZone),
@@ -120,6 +119,7 @@ export async function dangerDetail(
     measures_images: readPhotos(d.measures_images),
     contact_no: d.contact_no,
     lxh_images: readPhotos(d.lxh_images),
+    ...orderOf(orders, d.id),
   };
 }
 

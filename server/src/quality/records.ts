@@ -5,6 +5,7 @@ import type {
   ListOf,
   PassCode,
   PhotoEntry,
+  SourceOrder,
 } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
@@ -28,6 +29,7 @@ import {
   type RecordCounts,
 } from './results';
 import { projectInRange, projectsInRange } from './scope';
+import { orderOf, ordersFromSources } from '../workorder/sources';
 
 export interface RecordListFilter {
   page: number;
@@ -103,6 +105,9 @@ async function recordInRange(db: Db, session: Session, id: number) {
 
 export async function getRecord(db: Db, session: Session, id: number): Promise<InspectionRecord> {
   const { record, project } = await recordInRange(db, session, id);
+  const items = await repo.recordItems(db, record.id);
+  const failed = items.filter((i) => i.is_pass === 2).map((i) => i.id);
+  const orders = await ordersFromSources(db, 'inspection_item', failed);
   return {
     inspection_record_id: record.id,
     inspection: { name: record.form_name },
@@ -110,11 +115,11 @@ export async function getRecord(db: Db, session: Session, id: number): Promise<I
     inspection_cycletype: CYCLES[record.cycle as Cycle] ?? '',
     inspection_time: record.period_start,
     reason: record.reason,
-    inspection_record_item: groupsOf(await repo.recordItems(db, record.id)),
+    inspection_record_item: groupsOf(items, orders),
   };
 }
 
-function groupsOf(items: readonly repo.ItemRow[]): CheckGroup[] {
+function groupsOf(items: readonly repo.ItemRow[], orders: ReadonlyMap<number, SourceOrder>): CheckGroup[] {
   const groups: CheckGroup[] = [];
   for (const item of items) {
     const afterRectificationImages = readPhotos(item.after_images);
@@ -126,6 +131,7 @@ function groupsOf(items: readonly repo.ItemRow[]): CheckGroup[] {
       ...itemState({ isPass, afterRectificationImages }),
       beforeRectificationImages: readPhotos(item.before_images),
       afterRectificationImages,
+      ...orderOf(orders, item.id),
     };
     const last = groups.at(-1);
     if (last && last.name === item.group_name) last.list.push(entry);

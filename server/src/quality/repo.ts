@@ -202,6 +202,23 @@ export function recordItems(db: Db, recordId: number): Promise<ItemRow[]> {
     .execute();
 }
 
+/** A check item with the record and project it belongs to. */
+export function findItem(db: Db, id: number) {
+  return db
+    .selectFrom('inspection_record_items as i')
+    .innerJoin('inspection_records as r', 'r.id', 'i.record_id')
+    .select([
+      'i.id',
+      'i.name',
+      'i.is_pass',
+      'r.id as record_id',
+      'r.project_id',
+      'r.form_name',
+    ])
+    .where('i.id', '=', id)
+    .executeTakeFirst();
+}
+
 /**
  * Touches a record that is still open, inside the caller's transaction: on PostgreSQL it holds the row
  * until commit, so two saves of one record run one after the other. False when it is submitted.

@@ -58,6 +58,22 @@ const photos = (title: string) =>
 const photoList = (list: readonly { url: string; name?: string | undefined }[] | undefined): PhotoEntry[] =>
   (list ?? []).map((p) => (p.name === undefined ? { url: p.url } : { url: p.url, name: p.name }));
 
+/** The order raised from a finding, as its screen shows it and sends it back on save; never saved. */
+const shownOrder = Type.Optional(
+  Type.Union([
+    Type.Null(),
+    strict(
+      {
+        order_id: Type.Optional(idOrDigits('工单')),
+        order_no: optionalText('工单号', 50),
+        status: Type.Optional(Type.Integer({ title: '工单状态' })),
+        status_name: optionalText('工单状态', 20),
+      },
+      '工单',
+    ),
+  ]),
+);
+
 const RecordListInput = input({
   page: pageNumber,
   limit: pageSize,
@@ -79,6 +95,7 @@ const CheckItemInput = strict(
     doStatus: optionalText('检查项状态', 20),
     beforeRectificationImages: photos('整改前照片'),
     afterRectificationImages: photos('整改后照片'),
+    order: shownOrder,
   },
   '检查项',
 );
@@ -138,6 +155,7 @@ const DangerSaveInput = input({
   measures_images: Type.Optional(photos('管控措施照片')),
   contact_no: optionalText('联系函单号', 50),
   lxh_images: Type.Optional(photos('联系函图片')),
+  order: shownOrder,
 });
 
 export function qualityRoutes(db: Db, settings: Settings) {

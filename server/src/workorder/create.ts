@@ -11,6 +11,7 @@ import { announceOrder } from './audience';
 import { tellBoard } from './board-notice';
 import * as repo from './repo';
 import { OrderType, State } from './states';
+import { checkSource, type SourceRef } from './sources';
 import { termsFor, type TermDefaults } from './terms';
 import { dayKey } from './time';
 import { HANDLER_KEY, viewerOf } from './viewer';
@@ -35,6 +36,8 @@ export interface NewOrder {
   videos: string[];
   sounds: string[];
   charge_user_id: number | null;
+  /** The finding the order is raised from ("转工单"). */
+  source: SourceRef | null;
 }
 
 async function checkOwned(
@@ -77,6 +80,7 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
     await checkUploads(setting.uploadDir, form.images, 'image', '图片须先上传');
     await checkUploads(setting.uploadDir, form.videos, 'video', '视频须先上传');
     await checkUploads(setting.uploadDir, form.sounds, 'any', '录音须先上传');
+    if (form.source) await checkSource(trx, session, form.source, setting.zone);
     let handler: number | null = null;
     let home = viewer.place;
     if (form.order_type === OrderType.DISPATCH) {
@@ -120,6 +124,8 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
       dispatched_at: state === State.DISPATCHED ? at : null,
       received_at: state === State.RECEIVED ? at : null,
       ...(await termsFor(trx, setting.terms, home.path, form.urgent)),
+      source_kind: form.source?.kind ?? null,
+      source_id: form.source?.id ?? null,
     });
     await repo.setOrderNo(trx, id, `GD${dayKey(at, setting.zone)}${String(id).padStart(6, '0')}`);
     await repo.insertOrderTags(trx, id, [...new Set(form.tag_ids)]);

@@ -6,6 +6,7 @@ import { offeredActions } from './machine';
 import { addressText, dueRow, logsByOrder, timeRow } from './present';
 import * as repo from './repo';
 import { RESULT_PHOTO } from './repo';
+import { sourceOf } from './sources';
 import { STATE_NAMES, type State } from './states';
 import { dateTimeText } from './time';
 import { factsOf, viewerOf, visibleOrder } from './viewer';
@@ -39,6 +40,7 @@ export async function orderDetail(
     repo.tagNamesOf(db, [order.id]),
     order.handler_id === null ? '' : personName(db, order.handler_id),
   ]);
+  const source = await sourceOf(db, order, zone);
   const assistants = await personNames(db, facts.assistantIds);
   return {
     order_id: order.id,
@@ -66,6 +68,7 @@ export async function orderDetail(
     cooperation_user_names: facts.assistantIds.map((userId) => assistants.get(userId) ?? ''),
     due: dueRow(order, viewer.now, zone),
     result_images: files.filter((f) => f.kind === RESULT_PHOTO).map((f) => f.url),
+    source,
     sign_off:
       order.confirmed_at === null
         ? null

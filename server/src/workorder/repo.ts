@@ -488,6 +488,18 @@ export function reportsOfGroups(db: Db, groupIds: readonly number[]) {
     .execute();
 }
 
+/** The orders raised from these findings of one kind, the newest first. */
+export function ordersOfSources(db: Db, kind: string, sourceIds: readonly number[]) {
+  if (!sourceIds.length) return Promise.resolve([]);
+  return db
+    .selectFrom('work_orders')
+    .select(['id', 'order_no', 'state', 'source_id'])
+    .where('source_kind', '=', kind)
+    .where('source_id', 'in', [...sourceIds])
+    .orderBy('id', 'desc')
+    .execute();
+}
+
 /** Every report item of an order with what it says, closed submissions and the one under way, oldest first. */
 export function reportItemsOfOrder(db: Db, orderId: number) {
   return db

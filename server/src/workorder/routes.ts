@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { TEXT_LIMITS } from '@brenvik/contract';
+import { SOURCE_KINDS, TEXT_LIMITS, type SourceKind } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, type Route } from '../http/operations';
@@ -31,6 +31,7 @@ import { boardList, myOrders, summary, taskList } from './lists';
 import { deleteRegion, regionTree, saveRegion } from './regions';
 import { closedSubmissions, openItems, reportDetail, saveReport } from './reports';
 import { reportPdf } from './report-pdf';
+import type { SourceRef } from './sources';
 import { orderReport } from './report-sheet';
 import { FileReply } from '../http/file-reply';
 
@@ -68,7 +69,21 @@ const CreateInput = input({
   attachment_image: Type.Optional(uploads('图片', 20)),
   attachment_sound: Type.Optional(uploads('录音', 5)),
   charge_user_id: Type.Optional(maybeIdOrDigits('处理人')),
+  source_kind: Type.Optional(
+    Type.Union([...SOURCE_KINDS.map((kind) => Type.Literal(kind)), Type.Literal('')], {
+      title: '来源',
+      errorMessage: '来源格式不正确',
+    }),
+  ),
+  source_id: Type.Optional(maybeIdOrDigits('来源')),
 });
+
+/** A finding named by its kind and id together, or none. */
+function sourceRef(kind: SourceKind | null, id: number | null): SourceRef | null {
+  if (kind === null && id === null) return null;
+  if (kind === null || id === null) throw refuse('来源格式不正确');
+  return { kind, id };
+}
 
 const dayText = (title: string) =>
   Type.Optional(
@@ -197,6 +212,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
           videos: f.attachment_video ?? [],
           sounds: f.attachment_sound ?? [],
           charge_user_id: idOrNull(f.charge_user_id),
+          source: sourceRef(f.source_kind || null, idOrNull(f.source_id)),
         },
       ),
     ),

@@ -46,6 +46,9 @@ export interface WorkOrdersTable {
   rating: Generated<number | null>;
   rating_comment: Generated<string>;
   signature: Generated<string>;
+  /** The finding the order was raised from ("inspection_item" or "danger") and its id; null for others. */
+  source_kind: Generated<string | null>;
+  source_id: Generated<number | null>;
 }
 
 /** A project's terms for one urgency; a project without a row takes the settings'. */
