@@ -52,7 +52,7 @@ export function dueRow(order: repo.OrderRow, now: number, zone: string): OrderDu
 
 type ListRow = Awaited<ReturnType<typeof repo.listOrders>>[number];
 
-/** List items with their tags and logs, two queries for the whole page. */
+/** List items with their tags and logs, one query for the whole page. */
 export async function listItems(
   db: Db,
   rows: readonly ListRow[],
@@ -60,7 +60,11 @@ export async function listItems(
   now: number,
 ): Promise<ListedOrder[]> {
   const ids = rows.map((r) => r.id);
-  const [tags, logs] = await Promise.all([repo.tagNamesOf(db, ids), logsByOrder(db, ids, zone)]);
+  const tags = new Map<number, string[]>(ids.map((id) => [id, []]));
+  const logs = new Map<number, WorkLogEntry[]>(ids.map((id) => [id, []]));
+  for (const row of await repo.tagsAndLogsOf(db, ids))
+    if (row.kind === 1) tags.get(row.order_id)?.push(row.description);
+    else logs.get(row.order_id)?.push(logEntry(row, zone));
   return rows.map((r) => ({
     order_id: r.id,
     order_no: r.order_no,

@@ -364,6 +364,43 @@ export function logsOf(db: Db, orderIds: readonly number[]) {
     .execute();
 }
 
+/**
+ * The tags and the logs of a page of orders in one query: tags (`kind` 1) in their order, then logs
+ * (`kind` 2) newest first. A tag row carries its name in `description`.
+ */
+export function tagsAndLogsOf(db: Db, orderIds: readonly number[]) {
+  if (!orderIds.length) return Promise.resolve([]);
+  const ids = [...orderIds];
+  const tags = db
+    .selectFrom('work_order_tags as ot')
+    .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
+    .select([
+      'ot.order_id',
+      sql<number>`1`.as('kind'),
+      't.name as description',
+      sql<string>`''`.as('operator_name'),
+      sql<string>`''`.as('content'),
+      sql<number>`0`.as('created_at'),
+      't.sort as rank',
+      't.id as tie',
+    ])
+    .where('ot.order_id', 'in', ids);
+  const logs = db
+    .selectFrom('work_logs as l')
+    .select([
+      'l.order_id',
+      sql<number>`2`.as('kind'),
+      'l.description',
+      'l.operator_name',
+      'l.content',
+      'l.created_at',
+      sql<number>`-${sql.ref('l.id')}`.as('rank'),
+      sql<number>`0`.as('tie'),
+    ])
+    .where('l.order_id', 'in', ids);
+  return tags.unionAll(logs).orderBy('kind').orderBy('rank').orderBy('tie').execute();
+}
+
 export function ratingsOf(db: Db, orderId: number) {
   return db
     .selectFrom('work_ratings')
