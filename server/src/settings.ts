@@ -134,7 +134,7 @@ export function readSettings(env: Env = process.env): Settings {
     // An ordinary job within a morning and done in three days; a very urgent one answered in a quarter hour.
     receiveMinutes: perUrgency(env, 'ORDER_RECEIVE_MINUTES', [240, 60, 15]),
     finishMinutes: perUrgency(env, 'ORDER_FINISH_MINUTES', [4320, 1440, 240]),
-    evidenceUrgencies: urgencies(env, 'ORDER_EVIDENCE_URGENCIES', [2, 3]),
+    evidenceUrgencies: urgencies(env, 'ORDER_EVIDENCE', [2, 3]),
   };
 }
 

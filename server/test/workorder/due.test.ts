@@ -82,7 +82,7 @@ describe('the due-time rule', () => {
 const t = useTestApp({
   ORDER_RECEIVE_MINUTES: '240,60,15',
   ORDER_FINISH_MINUTES: '4320,1440,240',
-  ORDER_EVIDENCE_URGENCIES: '3',
+  ORDER_EVIDENCE: '3',
 });
 let team: Team;
 beforeAll(async () => {
