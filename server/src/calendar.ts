@@ -74,6 +74,19 @@ export function minuteOf(seconds: number, timeZone: string): string {
   return `${fromDate(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
+/** "YYYY-MM-DD HH:mm:ss" of a Unix time in a time zone. */
+export function secondOf(seconds: number, timeZone: string): string {
+  return `${minuteOf(seconds, timeZone)}:${pad(wallClock(seconds, timeZone).getUTCSeconds())}`;
+}
+
+/** The moment a day begins in a time zone. */
+export function dayStart(day: string, timeZone: string): number {
+  const midnight = toDate(day).getTime() / 1000;
+  // The offset at the guess, then at the corrected moment, in case the offset changes in between.
+  const guess = midnight - offsetAt(midnight, timeZone);
+  return midnight - offsetAt(guess, timeZone);
+}
+
 export function addDays(day: string, days: number): string {
   const date = toDate(day);
   date.setUTCDate(date.getUTCDate() + days);

@@ -1,8 +1,10 @@
-/** The periods of the canteen's statistics and their names, on days of the calendar. */
-import { addDays, daysBetween, firstOfMonth, isDay, mondayOf, weekdayOf } from '../calendar';
+/** The names of the canteen's days and periods. */
+import { isDay, weekdayOf } from '../calendar';
 import { refuse } from '../http/refusal';
+import { monthOf, type Period } from '../periods';
 
-export { addDays, dayOf, daysFrom, DAY_PATTERN as DAY_KEY_PATTERN } from '../calendar';
+export { addDays, dayOf, daysFrom } from '../calendar';
+export { monthOf } from '../periods';
 
 /** "周日" … "周六". */
 export const weekdayLabel = (day: string): string => `周${'日一二三四五六'[weekdayOf(day)]}`;
@@ -10,21 +12,6 @@ export const weekdayLabel = (day: string): string => `周${'日一二三四五�
 /** "12月1日 周二": a day told apart from the other days of a plan by its label alone. */
 export const dayLabel = (day: string): string =>
   `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日 ${weekdayLabel(day)}`;
-
-export interface Period {
-  begin: string;
-  end: string;
-}
-
-export function monthOf(day: string): Period {
-  return { begin: firstOfMonth(day), end: addDays(firstOfMonth(day, 1), -1) };
-}
-
-/** The week from Monday to Sunday, as the calendar here counts it. */
-export function weekOf(day: string): Period {
-  const begin = mondayOf(day);
-  return { begin, end: addDays(begin, 6) };
-}
 
 /** "2026年12月" for a whole calendar month, else "2026-12-01 至 2026-12-15". */
 export function periodName({ begin, end }: Period): string {
@@ -40,8 +27,6 @@ export const shortDay = (day: string): string =>
     .split('-')
     .map((part) => String(Number(part)))
     .join('-');
-
-export const dayCount = ({ begin, end }: Period): number => daysBetween(begin, end);
 
 /** Refuses a key of a day the calendar does not have ("2026-02-30"). */
 export function requireDay(day: string, title: string): string {

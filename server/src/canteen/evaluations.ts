@@ -7,7 +7,7 @@ import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { requirePermission } from '../org/access';
 import { personName } from '../org/directory';
-import { dayOf } from './days';
+import { dayOf } from '../calendar';
 import { restaurantsInRange } from './restaurants';
 import * as repo from './repo';
 

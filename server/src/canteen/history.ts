@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import type { Session } from '../http/session';
 import { deptPlace, personName } from '../org/directory';
 import { weekdayLabel } from './days';
-import type { Page } from './paging';
+import type { Page } from '../paging';
 import { restaurantsInRange } from './restaurants';
 import * as repo from './repo';
 

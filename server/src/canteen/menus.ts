@@ -10,7 +10,9 @@ import { isStoredImage } from '../http/upload-store';
 import { requirePermission } from '../org/access';
 import { personName } from '../org/directory';
 import { notify } from '../message/service';
-import { dayOf, monthOf, shortDay, weekOf, type Period } from './days';
+import { dayOf } from '../calendar';
+import { dayPeriod, holds, monthOf, weekOf, type Period } from '../periods';
+import { shortDay } from './days';
 import { evaluatorsOf, kitchenOf } from './people';
 import { restaurantInRange, restaurantsInRange, type RestaurantRow } from './restaurants';
 import { TAGS, tagCodes, tagText } from './tags';
@@ -151,7 +153,7 @@ export async function overview(
   const to = week.end > month.end ? week.end : month.end;
   const shown = await repo.shownDishes(db, [restaurant.id], from, to);
   const count = (period: Period) => {
-    const dishes = shown.filter((d) => d.day >= period.begin && d.day <= period.end);
+    const dishes = shown.filter((d) => holds(period, d.day));
     return [
       { name: '出品菜品', count: dishes.length },
       ...TAGS.map((tag) => ({
@@ -163,6 +165,6 @@ export async function overview(
   return {
     monthOverview: count(month),
     weekOverview: count(week),
-    dayOverview: count({ begin: day, end: day }),
+    dayOverview: count(dayPeriod(day)),
   };
 }

@@ -2,8 +2,9 @@ import type { ListOf, MenuPlanDetail, MenuPlanRow } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { dayLabel, daysFrom, weekdayLabel } from './days';
-import type { Page } from './paging';
+import { daysFrom } from '../calendar';
+import { dayLabel, weekdayLabel } from './days';
+import type { Page } from '../paging';
 import { restaurantsInRange } from './restaurants';
 import * as repo from './repo';
 

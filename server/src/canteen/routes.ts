@@ -14,18 +14,19 @@ import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
 import { NoInput, id, input, oneOf, pageNumber, pageSize, text } from '../http/schema';
 import { IMAGE_URL_PATTERN } from '../http/upload-store';
-import { DAY_KEY_PATTERN, requireDay } from './days';
+import { DAY_PATTERN } from '../calendar';
+import { requireDay } from './days';
 import { saveEvaluation, todayEvaluations, type Judgement } from './evaluations';
 import { historyDay, historyDays } from './history';
 import { overview, submitMenu, todayMenu } from './menus';
-import { pageOf } from './paging';
+import { pageOf } from '../paging';
 import { planDay, planList } from './plans';
 import { restaurantList } from './restaurants';
 import { monthDetail, monthList, tagDays } from './statistics';
 import { TAGS } from './tags';
 
 const day = (title: string) =>
-  text(title, { max: 10, pattern: DAY_KEY_PATTERN, errorMessage: `${title}须为“年-月-日”格式` });
+  text(title, { max: 10, pattern: DAY_PATTERN, errorMessage: `${title}须为“年-月-日”格式` });
 
 const PageInput = input({ page: pageNumber, limit: pageSize });
 

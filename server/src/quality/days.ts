@@ -1,5 +1,6 @@
-/** The inspection cycles and their periods, on days of the calendar. */
-import { addDays, firstOfMonth, mondayOf } from '../calendar';
+/** The inspection cycles and their periods. */
+import { addDays } from '../calendar';
+import { dayPeriod, monthOf, quarterOf, weekOf, yearOf, type Period } from '../periods';
 
 export { addDays, dayOf, isDay, minuteOf } from '../calendar';
 
@@ -14,47 +15,16 @@ export const CYCLES = {
 
 export type Cycle = keyof typeof CYCLES;
 
-export interface Period {
-  start: string;
-  end: string;
-}
+const PERIOD_OF: Record<Cycle, (day: string) => Period> = {
+  day: dayPeriod,
+  week: weekOf,
+  month: monthOf,
+  quarter: quarterOf,
+  year: yearOf,
+};
 
-/** First day of the period of a cycle that holds `day`: weeks begin on Monday, quarters in Jan/Apr/Jul/Oct. */
-function periodStart(cycle: Cycle, day: string): string {
-  const month = Number(day.slice(5, 7)) - 1;
-  switch (cycle) {
-    case 'day':
-      return day;
-    case 'week':
-      return mondayOf(day);
-    case 'month':
-      return firstOfMonth(day);
-    case 'quarter':
-      return firstOfMonth(day, -(month % 3));
-    case 'year':
-      return `${day.slice(0, 4)}-01-01`;
-  }
-}
-
-function nextStart(cycle: Cycle, start: string): string {
-  switch (cycle) {
-    case 'day':
-      return addDays(start, 1);
-    case 'week':
-      return addDays(start, 7);
-    case 'month':
-      return firstOfMonth(start, 1);
-    case 'quarter':
-      return firstOfMonth(start, 3);
-    case 'year':
-      return firstOfMonth(start, 12);
-  }
-}
-
-export function periodOf(cycle: Cycle, day: string): Period {
-  const start = periodStart(cycle, day);
-  return { start, end: addDays(nextStart(cycle, start), -1) };
-}
+/** The period of a cycle that holds `day`. */
+export const periodOf = (cycle: Cycle, day: string): Period => PERIOD_OF[cycle](day);
 
 /**
  * The periods that have begun from the one holding `from` up to the one holding `today`, oldest first, at
@@ -62,8 +32,8 @@ export function periodOf(cycle: Cycle, day: string): Period {
  */
 export function periodsBetween(cycle: Cycle, from: string, today: string, limit: number): Period[] {
   const periods: Period[] = [];
-  for (let start = periodStart(cycle, from); start <= today; start = nextStart(cycle, start)) {
-    periods.push({ start, end: addDays(nextStart(cycle, start), -1) });
+  for (let p = periodOf(cycle, from); p.begin <= today; p = periodOf(cycle, addDays(p.end, 1))) {
+    periods.push(p);
     if (periods.length > limit) periods.shift();
   }
   return periods;

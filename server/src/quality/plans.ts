@@ -1,6 +1,8 @@
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
-import { addDays, periodsBetween, type Cycle, type Period } from './days';
+import { addDays } from '../calendar';
+import type { Period } from '../periods';
+import { periodsBetween, type Cycle } from './days';
 import * as repo from './repo';
 
 /** How far back a plan that nobody looked at for long is caught up: its newest periods only. */
@@ -54,7 +56,7 @@ export async function openPeriods(db: Db, projectIds: readonly number[], today: 
     const from = plan.last_start ? addDays(plan.last_start, 1) : plan.start_day;
     // The period that holds a plan's first day counts; a period is never opened twice.
     const periods = periodsBetween(plan.cycle as Cycle, from, today, CATCH_UP).filter(
-      (p) => !plan.last_start || p.start > plan.last_start,
+      (p) => !plan.last_start || p.begin > plan.last_start,
     );
     for (const period of periods) await openRecord(db, plan, period, at);
   }
@@ -72,7 +74,7 @@ async function openRecord(db: Db, plan: Plan, period: Period, at: number): Promi
       project_id: plan.project_id,
       form_name: plan.form_name,
       cycle: plan.cycle,
-      period_start: period.start,
+      period_start: period.begin,
       period_end: period.end,
       created_at: at,
       updated_at: at,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, monthOf, weekOf, weekdayLabel } from '../../src/canteen/days';
-import { isDay } from '../../src/calendar';
+import { weekdayLabel } from '../../src/canteen/days';
+import { dayOf, isDay } from '../../src/calendar';
+import { monthOf, weekOf } from '../../src/periods';
 
 describe('day keys', () => {
   it.each([

@@ -3,7 +3,7 @@ import { canteenOperations as ops } from '@brenvik/contract';
 import type { Db } from '../../src/db/schema';
 import type { Settings } from '../../src/settings';
 import { now } from '../../src/clock';
-import { dayOf } from '../../src/canteen/days';
+import { dayOf } from '../../src/calendar';
 import * as repo from '../../src/canteen/repo';
 import { call } from '../support/app';
 import { login, newCompany, newRole, newUser } from '../support/factories';

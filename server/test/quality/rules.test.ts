@@ -60,16 +60,16 @@ describe('periods', () => {
     ['quarter', '2026-11-30', '2026-10-01', '2026-12-31'],
     ['year', '2026-06-30', '2026-01-01', '2026-12-31'],
   ])('a %s period holding %s runs from %s to %s', (cycle, day, start, end) => {
-    expect(periodOf(cycle, day)).toEqual({ start, end });
+    expect(periodOf(cycle, day)).toEqual({ begin: start, end });
   });
 
   it('lists the periods begun from a first day up to today, keeping the newest when bounded', () => {
-    expect(periodsBetween('week', '2026-12-09', '2026-12-23', 10).map((p) => p.start)).toEqual([
+    expect(periodsBetween('week', '2026-12-09', '2026-12-23', 10).map((p) => p.begin)).toEqual([
       '2026-12-07',
       '2026-12-14',
       '2026-12-21',
     ]);
-    expect(periodsBetween('day', '2026-12-01', '2026-12-23', 2).map((p) => p.start)).toEqual([
+    expect(periodsBetween('day', '2026-12-01', '2026-12-23', 2).map((p) => p.begin)).toEqual([
       '2026-12-22',
       '2026-12-23',
     ]);
