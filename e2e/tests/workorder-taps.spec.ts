@@ -212,8 +212,13 @@ test.describe('work-order rows and taps', () => {
       await screen(page, route).getByRole('button', { name: '确认' }).click();
       await expect(screen(page, CREATE)).toBeVisible();
       const back = shown(page);
-      if (entry === '添加地址') await expect(back).toHaveValue(text);
-      else await expect(back).toContainText(text.slice(0, 10));
+      if (entry === '添加地址') {
+        await expect(back).toHaveValue(text);
+        // The field below the form grew to the whole text, handed back while the form was hidden.
+        await expect
+          .poll(() => back.evaluate((area) => area.scrollHeight - area.clientHeight))
+          .toBeLessThan(2);
+      } else await expect(back).toContainText(text.slice(0, 10));
     });
   }
 

@@ -15,6 +15,8 @@ function scrollersAround(element: HTMLElement): Element[] {
  * controls below the field stay where the user sees them.
  */
 export function growTextarea(area: HTMLTextAreaElement): void {
+  // Not drawn (its page is hidden beneath another): nothing to measure until it shows.
+  if (area.clientWidth === 0) return;
   const kept = scrollersAround(area).map((scroller) => [scroller, scroller.scrollTop] as const);
   area.style.height = 'auto';
   area.style.height = `${area.scrollHeight}px`;
