@@ -61,6 +61,10 @@ export interface InspectionRecord {
   /** Why the check could not be done; empty when none was given. */
   reason: string;
   inspection_record_item: CheckGroup[];
+  /** Whether the viewer may save the record (and give a reason) now. */
+  may_save: boolean;
+  /** Why not, when not: shown when the record opens, before anything is filled in. */
+  save_refusal: string;
 }
 
 /** Danger status: 1 "危险", 3 "可控", 4 "清除". */

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DeptKind, MessageType, accountOperations as ops } from '@brenvik/contract';
+import {
+  DeptKind,
+  MessageType,
+  accountOperations as ops,
+  qualityOperations as qualityOps,
+} from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { seedDemo } from '../src/seed/index';
 import { DEMO_PEOPLE } from '../src/seed/people';
+import { RESTAURANTS } from '../src/seed/canteen';
+import { PLANS } from '../src/seed/quality';
 import { ALL_PERMISSIONS } from '../src/org/permissions';
 
 const t = useTestApp({ DEMO_PASSWORD: 'demo-pass-1' });
@@ -23,9 +30,31 @@ describe('demo seed', () => {
   it('gives the administrator every key and a cleaner only a few', async () => {
     expect((await demoLogin(byPosition('总经理').phone)).unique_auth).toEqual([...ALL_PERMISSIONS].sort());
     expect((await demoLogin(byPosition('保洁员').phone)).unique_auth).toEqual([
+      'danger-save',
+      'inspection-record-save',
       'work-order-save-order-type',
       'work-order-save-order-type-1',
     ]);
+  });
+
+  it.each([
+    ['named by a checklist plan', PLANS.flatMap(([, , , phones]) => phones), 'inspection-record-save'],
+    ['the cook of a restaurant', RESTAURANTS.map((r) => r.cook), 'restaurant-daily-save'],
+  ])('lets every person %s do that work', async (_case, phones, key) => {
+    await seedDemo(t.db, t.settings);
+    for (const phone of new Set(phones)) {
+      expect([phone, (await demoLogin(phone)).unique_auth]).toEqual([phone, expect.arrayContaining([key])]);
+    }
+  });
+
+  it("opens the cleaner's checklist to her as one she may save", async () => {
+    await seedDemo(t.db, t.settings);
+    const { token } = await demoLogin(byPosition('保洁员').phone);
+    const list = (await call(t.app, qualityOps.recordList, { page: 1, limit: 20, status: 0 }, token)).body
+      .data;
+    const id = list.list[0].inspection_record_id;
+    const record = (await call(t.app, qualityOps.inspectionRecordGet, { id }, token)).body.data;
+    expect([record.may_save, record.save_refusal]).toEqual([true, '']);
   });
 
   it('has someone in two departments to switch between, and someone in none', async () => {

@@ -13,10 +13,11 @@ import { inTransaction } from '../db/transaction';
 import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { requirePermission } from '../org/access';
+import { heldKeys } from '../org/access';
 import { personNames } from '../org/directory';
 import { CYCLES, dayOf, minuteOf, type Cycle } from './days';
 import { readPhotos, requireStoredPhotos, storePhotos } from './photos';
+import { closedRefusal, recordRefusal, type RecordAction } from './record-rights';
 import { openPeriods } from './plans';
 import * as repo from './repo';
 import {
@@ -108,6 +109,7 @@ export async function getRecord(db: Db, session: Session, id: number): Promise<I
   const items = await repo.recordItems(db, record.id);
   const failed = items.filter((i) => i.is_pass === 2).map((i) => i.id);
   const orders = await ordersFromSources(db, 'inspection_item', failed);
+  const refusal = recordRefusal(await heldKeys(db, session), record, 'save');
   return {
     inspection_record_id: record.id,
     inspection: { name: record.form_name },
@@ -116,6 +118,8 @@ export async function getRecord(db: Db, session: Session, id: number): Promise<I
     inspection_time: record.period_start,
     reason: record.reason,
     inspection_record_item: groupsOf(items, orders),
+    may_save: !refusal,
+    save_refusal: refusal?.message ?? '',
   };
 }
 
@@ -148,20 +152,24 @@ export interface ItemChange {
   afterRectificationImages: PhotoEntry[];
 }
 
-/** What a submitted record refuses; an open one allows both. */
-const CLOSED = { save: '该自检表已提交，不能再修改', remark: '该自检表已提交，不能填写未检原因' } as const;
+/** A record of the caller's range that the caller may change now; else the decision's refusal. */
+async function changeableRecord(db: Db, session: Session, id: number, action: RecordAction) {
+  const keys = await heldKeys(db, session);
+  // Without the key nothing is looked up: the answer is the same for any record.
+  const noKey = recordRefusal(keys, { status: 0 }, action);
+  if (noKey) throw noKey;
+  const { record } = await recordInRange(db, session, id);
+  const refusal = recordRefusal(keys, record, action);
+  if (refusal) throw refusal;
+  return record;
+}
 
 /**
  * Holds an open record for a change inside the transaction; refuses once it is submitted (also when a
  * concurrent save submitted it first).
  */
-async function holdOpen(
-  trx: Db,
-  record: repo.RecordRow,
-  action: keyof typeof CLOSED,
-  at: number,
-): Promise<void> {
-  if (record.status === 1 || !(await repo.holdOpenRecord(trx, record.id, at))) throw refuse(CLOSED[action]);
+async function holdOpen(trx: Db, record: repo.RecordRow, action: RecordAction, at: number): Promise<void> {
+  if (!(await repo.holdOpenRecord(trx, record.id, at))) throw closedRefusal(action);
 }
 
 /**
@@ -176,8 +184,7 @@ export async function saveRecord(
   id: number,
   changes: readonly ItemChange[],
 ): Promise<Answer<Record<string, never>>> {
-  await requirePermission(db, session, 'inspection-record-save');
-  const { record } = await recordInRange(db, session, id);
+  const record = await changeableRecord(db, session, id, 'save');
   await requireStoredPhotos(
     uploadDir,
     changes.flatMap((c) => [c.beforeRectificationImages, c.afterRectificationImages]),
@@ -232,8 +239,7 @@ export async function remarkRecord(
   id: number,
   remark: string,
 ): Promise<Answer<Record<string, never>>> {
-  await requirePermission(db, session, 'inspection-record-save');
-  const { record } = await recordInRange(db, session, id);
+  const record = await changeableRecord(db, session, id, 'remark');
   const reason = remark.trim();
   if (!reason) throw refuse('请输入原因');
   await inTransaction(db, async (trx) => {

@@ -49,7 +49,7 @@ interface DemoRestaurant {
   today: 'open' | 'shown';
 }
 
-const RESTAURANTS: DemoRestaurant[] = [
+export const RESTAURANTS: DemoRestaurant[] = [
   {
     name: '松屿一餐厅',
     project: 'songyu-apartment',

@@ -5,8 +5,10 @@ import { ALL_PERMISSIONS, type PermissionKey } from '../org/permissions';
 import type { SeedStep } from './context';
 
 const CREATE: PermissionKey[] = ['work-order-save-order-type', 'work-order-save-order-type-1'];
+/** Whoever a checklist plan names fills its records and reports the dangers found on the round. */
+const CHECKS: PermissionKey[] = ['inspection-record-save', 'danger-save'];
 
-/** Roles from all keys down to the few that let a cleaner report a fault. */
+/** Roles from all keys down to the few that let a clerk report a fault; each fits the work the demo gives it. */
 const ROLES: { code: string; name: string; keys: readonly PermissionKey[] }[] = [
   { code: 'admin', name: '管理员', keys: ALL_PERMISSIONS },
   {
@@ -40,8 +42,9 @@ const ROLES: { code: string; name: string; keys: readonly PermissionKey[] }[] = 
   {
     code: 'canteen_manager',
     name: '餐饮主管',
-    keys: [...CREATE, 'restaurant-menu-save', 'restaurant-daily-save', 'restaurant-evaluate'],
+    keys: [...CREATE, ...CHECKS, 'restaurant-menu-save', 'restaurant-daily-save', 'restaurant-evaluate'],
   },
+  { code: 'field_staff', name: '现场员工', keys: [...CREATE, ...CHECKS] },
   { code: 'staff', name: '员工', keys: CREATE },
 ];
 
@@ -87,9 +90,13 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     name: '周牧野',
     memberships: [['songyu-apartment', '项目经理', 'project_manager']],
   },
-  { phone: '13800000008', name: '许清禾', memberships: [['yunshan-garden-service', '客服专员', 'staff']] },
+  {
+    phone: '13800000008',
+    name: '许清禾',
+    memberships: [['yunshan-garden-service', '客服专员', 'field_staff']],
+  },
   { phone: '13800000009', name: '陆远舟', memberships: [['songyu-apartment-eng', '工程主管', 'engineer']] },
-  { phone: '13800000010', name: '沈星澜', memberships: [['yunshan-garden-clean', '保洁员', 'staff']] },
+  { phone: '13800000010', name: '沈星澜', memberships: [['yunshan-garden-clean', '保洁员', 'field_staff']] },
   {
     phone: '13800000011',
     name: '顾北辰',
@@ -102,10 +109,10 @@ export const DEMO_PEOPLE: DemoPerson[] = [
     phone: '13800000012',
     name: '江映雪',
     showPhone: false,
-    memberships: [['baihua-court-service', '客服主管', 'staff']],
+    memberships: [['baihua-court-service', '客服主管', 'field_staff']],
   },
   { phone: '13800000013', name: '唐一鸣', memberships: [['yunshan', '区域经理', 'project_manager']] },
-  { phone: '13800000014', name: '宋安然', memberships: [['songyu-park-clean', '保洁员', 'staff']] },
+  { phone: '13800000014', name: '宋安然', memberships: [['songyu-park-clean', '保洁员', 'field_staff']] },
   { phone: '13800000015', name: '何予安', memberships: [['baihua-court-eng', '维修工程师', 'engineer']] },
   // Registered, in no department yet: sees the "join by scan" screens.
   { phone: '13800000016', name: '程新', memberships: [] },

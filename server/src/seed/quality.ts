@@ -47,7 +47,7 @@ const FORMS: Record<string, { name: string; groups: { name: string; items: strin
 };
 
 /** Project key, form key, cycle, responsible people by phone. */
-const PLANS: [string, string, Cycle, string[]][] = [
+export const PLANS: [string, string, Cycle, string[]][] = [
   ['yunshan-garden', 'engineering', 'week', ['13800000002', '13800000006']],
   ['yunshan-garden', 'cleaning', 'day', ['13800000010']],
   ['yunshan-garden', 'service', 'month', ['13800000008', '13800000006']],

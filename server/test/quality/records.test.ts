@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { qualityOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { newCompany } from '../support/factories';
-import { qualityCompany, uploadPhoto } from './fixture';
+import { KEYS, qualityCompany, uploadPhoto } from './fixture';
 import { dirname, join } from 'node:path';
 import { addDays } from '../../src/quality/days';
 import { createPlan, openPeriods } from '../../src/quality/plans';
@@ -275,6 +275,25 @@ describe('saving a record', () => {
       before,
     );
   });
+
+  it.each([
+    ['a holder of the key, on an open record', KEYS, false, [true, '']],
+    ['someone without the key', [], false, [false, '您无权限提交自检表']],
+    ['anyone, on a submitted record', KEYS, true, [false, '该自检表已提交，不能再修改']],
+  ])(
+    'tells %s on the record whether it may be saved, as the save then answers',
+    async (_case, keys, submit, told) => {
+      const c = await qualityCompany(t, { keys });
+      let record = await firstRecord(c.token);
+      if (submit) {
+        await t.db.updateTable('inspection_records').set({ status: 1 }).execute();
+        record = await firstRecord(c.token);
+      }
+      expect([record.may_save, record.save_refusal]).toEqual(told);
+      const reply = (await save(record, c.token)).body;
+      expect(reply.status === 200 ? '' : reply.msg).toBe(told[1]);
+    },
+  );
 
   it('needs the key to save or give a reason', async () => {
     const c = await qualityCompany(t, { keys: [] });

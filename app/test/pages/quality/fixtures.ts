@@ -20,6 +20,8 @@ export const record = (overrides: Partial<InspectionRecord> = {}): InspectionRec
   inspection_cycletype: '每日',
   inspection_time: '2026-12-01',
   reason: '',
+  may_save: true,
+  save_refusal: '',
   inspection_record_item: [
     {
       name: '消防设施',

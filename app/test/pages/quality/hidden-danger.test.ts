@@ -5,7 +5,7 @@ import CreateHidden from '@/pages/quality/create-hidden/index.vue';
 import List from '@/pages/quality/hidden-danger/index.vue';
 import CategoryPicker from '@/pages/quality/parts/CategoryPicker.vue';
 import RangePicker from '@/pages/quality/parts/RangePicker.vue';
-import { Cache, LOGIN_STATUS } from '@/utils/cache';
+import { AUTH, Cache, LOGIN_STATUS } from '@/utils/cache';
 import { startApp } from '../../fakes/app';
 import type { SentRequest } from '../../fakes/fetch';
 import { openPage } from '../../fakes/page';
@@ -126,10 +126,17 @@ describe('hidden-danger list', () => {
 });
 
 describe('hidden-danger form', () => {
-  async function open(query: Record<string, string> = {}) {
+  async function open(query: Record<string, string> = {}, keys = ['danger-save']) {
+    Cache.set(AUTH, keys);
     screen = openPage('pages/quality/create-hidden/index', CreateHidden, query);
     await flushPromises();
   }
+
+  it('says so when it opens for someone without the key, and offers no submit', async () => {
+    await open({}, []);
+    expect(screen.wrapper.find('.danger-form__denied').text()).toBe('您无权限上报隐患');
+    expect(screen.wrapper.find('.danger-form__submit').exists()).toBe(false);
+  });
   const submit = async () => {
     await screen.wrapper.find('.danger-form__submit button').trigger('click');
     await flushPromises();

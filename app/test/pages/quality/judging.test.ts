@@ -17,6 +17,8 @@ const record = (): InspectionRecord => ({
   inspection_cycletype: '每日',
   inspection_time: '2026-12-01',
   reason: '',
+  may_save: true,
+  save_refusal: '',
   inspection_record_item: [
     {
       name: '消防设施',

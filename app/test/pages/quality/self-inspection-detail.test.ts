@@ -63,6 +63,19 @@ describe('self-inspection record', () => {
     expect(items[1]!.find('.van-tag').text()).toBe('合格');
   });
 
+  it('opens read-only with the reason when the viewer may not save it: no marks, no photo buttons, no submit', async () => {
+    server.routes['inspection/record/get'] = ok({
+      ...record(),
+      may_save: false,
+      save_refusal: '您无权限提交自检表',
+    });
+    await open();
+    expect(screen.wrapper.find('.record__denied').text()).toBe('您无权限提交自检表');
+    expect(screen.wrapper.find('.record__bar').exists()).toBe(false);
+    expect(button('不合格').exists()).toBe(false);
+    expect(screen.wrapper.find('[aria-label="拍照"]').exists()).toBe(false);
+  });
+
   it('keeps the placeholder rows, silently, when the record cannot be read', async () => {
     server.routes['inspection/record/get'] = refused('记录不存在');
     await open();
