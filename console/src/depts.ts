@@ -17,3 +17,19 @@ export const formatTime = (seconds: number): string => {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 };
+
+/** A tree as a list to choose from: each department with its path of names, from the top down. */
+export function flatten<N extends { dept_id: number; name: string; children: N[] }>(
+  nodes: readonly N[],
+  skip?: number,
+  above: string[] = [],
+): { dept_id: number; label: string }[] {
+  return nodes.flatMap((n) =>
+    n.dept_id === skip
+      ? []
+      : [
+          { dept_id: n.dept_id, label: [...above, n.name].join(' / ') },
+          ...flatten(n.children, skip, [...above, n.name]),
+        ],
+  );
+}

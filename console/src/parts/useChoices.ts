@@ -8,6 +8,7 @@ import {
 } from '@brenvik/contract';
 import { request } from '../api';
 import { useSession } from '../session';
+import { flatten } from '../depts';
 import { allOf } from './paged';
 
 /**
@@ -41,5 +42,6 @@ export function useChoices() {
     tree.value.forEach(walk);
     return map;
   });
-  return { tree, positions, roles, names, load };
+  const flat = computed(() => flatten(tree.value));
+  return { tree, flat, positions, roles, names, load };
 }
