@@ -34,6 +34,9 @@ export function toLogin(): void {
   void platform.router.reLaunch(LOGIN_PAGE);
 }
 
+/** Whether a stored token whose lifetime has not passed exists, leaving the session as it is. */
+export const hasStoredSession = (): boolean => Boolean(Cache.get<string>(LOGIN_STATUS));
+
 /**
  * Whether a stored token whose lifetime has not passed exists. If so it goes into the session, so
  * that the headers of the request about to be built carry it.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import GuidePage from '@/pages/guidePage/index.vue';
+import { Cache, LOGIN_STATUS } from '@/utils/cache';
 import { startApp } from '../../fakes/app';
 import { openPage } from '../../fakes/page';
 
@@ -9,6 +10,7 @@ let page: ReturnType<typeof openPage>;
 beforeEach(() => {
   vi.useFakeTimers();
   app = startApp();
+  Cache.set(LOGIN_STATUS, 'token', 3600);
   page = openPage('pages/guidePage/index', GuidePage);
 });
 afterEach(() => {
@@ -56,5 +58,16 @@ describe('launch page countdown', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(relaunches()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('launch page without a session', () => {
+  it.each([
+    ['none was ever stored', () => Cache.clear(LOGIN_STATUS)],
+    ['the stored one has run out', () => Cache.set(LOGIN_STATUS, 'token', -1)],
+  ])('hands over to the login page when %s', async (_case, store) => {
+    store();
+    await page.wrapper.find('[role="button"]').trigger('click');
+    expect(relaunches()).toEqual([{ op: 'reLaunch', url: '/pages/users/login/index' }]);
   });
 });
