@@ -1,0 +1,37 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { workorderOperations as ops } from '@brenvik/contract';
+import { call, useTestApp } from '../support/app';
+import { addressText } from '../../src/workorder/present';
+import { State } from '../../src/workorder/states';
+import { orderIn, orderTeam, type Team } from './fixture';
+
+describe('the address as one text', () => {
+  it.each([
+    ['a region and an address', '一期3栋', '2单元楼道', '一期3栋 2单元楼道'],
+    ['an address that begins with the region', '一期3栋', '一期3栋2单元楼道', '一期3栋2单元楼道'],
+    ['an address that says the region with spaces', '一期3栋', '一期 3栋 2单元', '一期 3栋 2单元'],
+    ['no region', '', '会所二楼', '会所二楼'],
+  ])('%s', (_name, region, address, text) => {
+    expect(addressText(region, address)).toBe(text);
+  });
+});
+
+const t = useTestApp();
+let team: Team;
+beforeAll(async () => {
+  team = await orderTeam(t.app, t.db);
+});
+
+describe('the lines a handler needs on the detail', () => {
+  it('carries the urgency, the tags, the handler and the assistants taking part', async () => {
+    const orderId = await orderIn(t.db, team, State.PROCESSING, { urgent: 3 });
+    await t.db.insertInto('work_order_tags').values({ order_id: orderId, tag_id: team.tag }).execute();
+    const { body } = await call(t.app, ops.getOrderDetailApi, { id: orderId }, team.people.handler.token);
+    expect(body.data).toMatchObject({
+      urgent: 3,
+      tag_name: ['漏水'],
+      charge_user_name: '处理人',
+      cooperation_user_names: ['协助人'],
+    });
+  });
+});
