@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Department, Db } from '../db/schema';
 import { searchableNumber } from '../org/phone-rule';
+import { contains } from '../search';
 
 /** Paths hold digits and "/" only, so a path prefix cannot contain a LIKE wildcard. */
 const under = (path: string) => `${path}%`;
@@ -341,11 +342,10 @@ function membersQuery(db: Db, deptId: number, viewerId: number, keyword: string)
     .leftJoin('roles as r', 'r.id', 'm.role_id')
     .where('m.dept_id', '=', deptId);
   if (keyword) {
-    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     query = query.where((eb) =>
       eb.or([
-        sql<boolean>`${eb.ref('u.name')} like ${pattern} escape '\\'`,
-        eb.and([searchableNumber(viewerId), sql<boolean>`${eb.ref('u.phone')} like ${pattern} escape '\\'`]),
+        contains('u.name', keyword),
+        eb.and([searchableNumber(viewerId), contains('u.phone', keyword)]),
       ]),
     );
   }
@@ -567,13 +567,8 @@ function auditQuery(db: Db, f: AuditFilter) {
   if (f.start !== null) query = query.where('created_at', '>=', f.start);
   if (f.end !== null) query = query.where('created_at', '<=', f.end);
   if (f.keyword) {
-    const pattern = `%${f.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    query = query.where((eb) =>
-      eb.or([
-        sql<boolean>`${eb.ref('actor_name')} like ${pattern} escape '\\'`,
-        sql<boolean>`${eb.ref('subject')} like ${pattern} escape '\\'`,
-      ]),
-    );
+    const { keyword } = f;
+    query = query.where((eb) => eb.or([contains('actor_name', keyword), contains('subject', keyword)]));
   }
   return query;
 }

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Department, Db } from '../db/schema';
+import { contains } from '../search';
 import { searchableNumber } from './phone-rule';
 
 // Departments
@@ -267,12 +267,9 @@ export function membersMatching(
     .where('m.dept_id', '=', deptId);
   if ('userId' in find) query = query.where('u.id', '=', find.userId);
   else if (find.search) {
-    const pattern = `%${find.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const { search } = find;
     query = query.where((eb) =>
-      eb.or([
-        sql<boolean>`${eb.ref('u.name')} like ${pattern} escape '\\'`,
-        eb.and([searchableNumber(viewerId), sql<boolean>`${eb.ref('u.phone')} like ${pattern} escape '\\'`]),
-      ]),
+      eb.or([contains('u.name', search), eb.and([searchableNumber(viewerId), contains('u.phone', search)])]),
     );
   }
   return query.orderBy('m.id').limit(limit).execute();

@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/schema';
 import type {
   DangersTable,
@@ -6,16 +6,11 @@ import type {
   InspectionRecordItemsTable,
   InspectionRecordsTable,
 } from '../db/tables/quality';
+import { contains } from '../search';
 
 export type RecordRow = Selectable<InspectionRecordsTable>;
 export type ItemRow = Selectable<InspectionRecordItemsTable>;
 export type DangerRow = Selectable<DangersTable>;
-
-/** `text` contains `needle`, wildcards in it taken literally. */
-function contains(column: string, needle: string) {
-  const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
-}
 
 // Checklist forms and plans
 
@@ -207,14 +202,7 @@ export function findItem(db: Db, id: number) {
   return db
     .selectFrom('inspection_record_items as i')
     .innerJoin('inspection_records as r', 'r.id', 'i.record_id')
-    .select([
-      'i.id',
-      'i.name',
-      'i.is_pass',
-      'r.id as record_id',
-      'r.project_id',
-      'r.form_name',
-    ])
+    .select(['i.id', 'i.name', 'i.is_pass', 'r.id as record_id', 'r.project_id', 'r.form_name'])
     .where('i.id', '=', id)
     .executeTakeFirst();
 }

@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/schema';
 import type { WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
+import { contains } from '../search';
 import { GroupStatus, type State } from './states';
 
 export type OrderRow = Selectable<WorkOrdersTable>;
@@ -11,8 +12,6 @@ export interface Scope {
   path: string;
   subtree: boolean;
 }
-
-const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 // Orders
 
@@ -85,14 +84,8 @@ function filtered(db: Db, f: OrderFilter) {
     );
   }
   if (f.keyword) {
-    // Lower-cased on both sides: SQLite's LIKE ignores the case of Latin letters, PostgreSQL's does not.
-    const pattern = likeText(f.keyword.toLowerCase());
-    q = q.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(${eb.ref('o.order_no')}) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(${eb.ref('o.description')}) like ${pattern} escape '\\'`,
-      ]),
-    );
+    const { keyword } = f;
+    q = q.where((eb) => eb.or([contains('o.order_no', keyword), contains('o.description', keyword)]));
   }
   return q;
 }
@@ -627,7 +620,7 @@ export function searchIntegrals(
       .selectFrom('work_integrals as w')
       .select(['w.id', 'w.name', 'w.integral'])
       .where('w.company_id', '=', companyId)
-      .where(sql<boolean>`w.name like ${likeText(name)} escape '\\'`)
+      .where(contains('w.name', name))
       // The methods themselves, not the groups they are filed under.
       .where(({ not, exists, selectFrom }) =>
         not(exists(selectFrom('work_integrals as c').select('c.id').whereRef('c.parent_id', '=', 'w.id'))),
