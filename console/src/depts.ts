@@ -18,18 +18,24 @@ export const formatTime = (seconds: number): string => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 };
 
-/** A tree as a list to choose from: each department with its path of names, from the top down. */
+/**
+ * A tree as a list to choose from: the root by its name, each department below it by its path of names
+ * from beneath the root, from the top down.
+ */
 export function flatten<N extends { dept_id: number; name: string; children: N[] }>(
-  nodes: readonly N[],
+  roots: readonly N[],
   skip?: number,
-  above: string[] = [],
 ): { dept_id: number; label: string }[] {
-  return nodes.flatMap((n) =>
-    n.dept_id === skip
-      ? []
-      : [
-          { dept_id: n.dept_id, label: [...above, n.name].join(' / ') },
-          ...flatten(n.children, skip, [...above, n.name]),
-        ],
+  const below = (nodes: readonly N[], above: string[]): { dept_id: number; label: string }[] =>
+    nodes.flatMap((n) =>
+      n.dept_id === skip
+        ? []
+        : [
+            { dept_id: n.dept_id, label: [...above, n.name].join(' / ') },
+            ...below(n.children, [...above, n.name]),
+          ],
+    );
+  return roots.flatMap((root) =>
+    root.dept_id === skip ? [] : [{ dept_id: root.dept_id, label: root.name }, ...below(root.children, [])],
   );
 }

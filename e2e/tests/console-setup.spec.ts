@@ -19,7 +19,7 @@ const context = (browser: Browser, viewport: { width: number; height: number }) 
 /** A screenshot kept beside the test's results, to be looked at. */
 async function shot(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
+  await page.screenshot({ path, animations: 'disabled' });
   await info.attach(name, { path, contentType: 'image/png' });
 }
 
@@ -112,11 +112,7 @@ test('a company is set up from an empty database through the console, and its pe
   await shot(pc, info, 'console-roles');
 
   await pc.getByRole('menuitem', { name: '人员管理' }).click();
-  await choose(
-    pc,
-    pc.locator('.filters .el-select'),
-    '东城物业服务有限公司 / 东城区域 / 东城花园项目 / 工程部',
-  );
+  await choose(pc, pc.locator('.filters .el-select'), '东城区域 / 东城花园项目 / 工程部');
   await expect(pc.getByText('暂无成员')).toBeVisible();
   await pc.getByRole('button', { name: '添加人员' }).click();
   const add = pc.getByRole('dialog', { name: '添加人员' });
