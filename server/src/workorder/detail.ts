@@ -8,7 +8,7 @@ import * as repo from './repo';
 import { RESULT_PHOTO } from './repo';
 import { sourceOf } from './sources';
 import { STATE_NAMES, type State } from './states';
-import { dateTimeText } from './time';
+import { secondOf } from '../calendar';
 import { factsOf, viewerOf, visibleOrder } from './viewer';
 
 export interface OrderDetail extends WorkOrder {
@@ -49,7 +49,7 @@ export async function orderDetail(
     type_name: names.type_name ?? '',
     build_str: addressText(order.region_name, order.build_address),
     create_name: names.create_name,
-    create_time: dateTimeText(order.created_at, zone),
+    create_time: secondOf(order.created_at, zone),
     description: order.description,
     attachment_image: files.filter((f) => f.kind === 'image').map((f) => f.url),
     attachment_video: files.filter((f) => f.kind === 'video').map((f) => f.url),
@@ -77,7 +77,7 @@ export async function orderDetail(
             comment: order.rating_comment,
             signature: order.signature,
             name: names.create_name,
-            time: dateTimeText(order.confirmed_at, zone),
+            time: secondOf(order.confirmed_at, zone),
           },
   };
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/schema';
 import { refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { personNames } from '../org/directory';
+import { pageOf } from '../paging';
 import { isOverdue } from './due';
 import { listItems } from './present';
 import * as repo from './repo';
@@ -21,8 +22,6 @@ export interface BoardQuery {
   keyword: string;
 }
 
-const offset = (q: { page: number; limit: number }) => (q.page - 1) * q.limit;
-
 export async function boardList(db: Db, session: Session, zone: string, q: BoardQuery) {
   const viewer = await viewerOf(db, session);
   const start = q.create_start_time ? daySpan(q.create_start_time, zone) : undefined;
@@ -40,7 +39,7 @@ export async function boardList(db: Db, session: Session, zone: string, q: Board
     },
     sort,
     q.limit,
-    offset(q),
+    pageOf(q).offset,
   );
   return { list: await listItems(db, rows, zone, viewer.now) };
 }
@@ -65,7 +64,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
       },
       'newest',
       q.limit,
-      offset(q),
+      pageOf(q).offset,
     );
     return { list: await listItems(db, rows, zone, viewer.now) };
   }
@@ -80,7 +79,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
     },
     'finished',
     q.limit,
-    offset(q),
+    pageOf(q).offset,
   );
   return { data: await listItems(db, rows, zone, viewer.now) };
 }
@@ -92,7 +91,7 @@ export async function myOrders(db: Db, session: Session, zone: string, q: { page
     { scope: viewer.scope, createdBy: viewer.userId },
     'newest',
     q.limit,
-    offset(q),
+    pageOf(q).offset,
   );
   return { list: await listItems(db, rows, zone, viewer.now) };
 }

@@ -3,12 +3,12 @@ import type { Db } from '../db/schema';
 import { dueOf, isOverdue } from './due';
 import * as repo from './repo';
 import { STATE_NAMES, State } from './states';
-import { dateTimeText } from './time';
+import { secondOf } from '../calendar';
 
 type LogRow = Awaited<ReturnType<typeof repo.logsOf>>[number];
 
 export function logEntry(row: LogRow, zone: string): WorkLogEntry {
-  const at = dateTimeText(row.created_at, zone);
+  const at = secondOf(row.created_at, zone);
   return {
     description: row.description,
     operator_name: row.operator_name,
@@ -43,7 +43,7 @@ export function dueRow(order: repo.OrderRow, now: number, zone: string): OrderDu
   if (!due) return null;
   return {
     title: due.stage === 'receive' ? '接单时限' : '完成时限',
-    deadline: due.deadline === null ? '' : dateTimeText(due.deadline, zone),
+    deadline: due.deadline === null ? '' : secondOf(due.deadline, zone),
     overdue: due.overdue,
     left: due.left,
     closed: due.closed,
@@ -71,7 +71,7 @@ export async function listItems(
     description: r.description,
     urgent: r.urgent,
     tag_name: tags.get(r.id) ?? [],
-    create_time: dateTimeText(r.created_at, zone),
+    create_time: secondOf(r.created_at, zone),
     create_user_name: r.create_user_name,
     work_log: logs.get(r.id) ?? [],
     status: r.state,

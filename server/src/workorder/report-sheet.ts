@@ -5,7 +5,7 @@ import { now } from '../clock';
 import { orderDetail } from './detail';
 import * as repo from './repo';
 import { GroupStatus, URGENCY_NAMES } from './states';
-import { dateTimeText } from './time';
+import { secondOf } from '../calendar';
 import { orderToRead, type ReadingActions } from './viewer';
 
 /** The report holds the order's report items, so it is read by those who may read them. */
@@ -38,7 +38,7 @@ export async function orderReport(
     title: `报告项${index + 1}`,
     submission: SUBMISSION_NAMES[r.group_status] ?? '',
     create_user_name: r.create_user_name,
-    create_time: dateTimeText(r.created_at, zone),
+    create_time: secondOf(r.created_at, zone),
     rows: filled([
       { label: '处理方法', value: r.integral_name },
       { label: '总工作量', value: String(r.number) },
@@ -71,6 +71,6 @@ export async function orderReport(
     items,
     result_images: detail.result_images ?? [],
     sign_off: detail.sign_off ?? null,
-    made_time: dateTimeText(now(), zone),
+    made_time: secondOf(now(), zone),
   };
 }

@@ -5,7 +5,8 @@ import type { Session } from '../http/session';
 import { checkUploads } from './attachments';
 import * as repo from './repo';
 import { GroupStatus } from './states';
-import { dateTimeText } from './time';
+import { secondOf } from '../calendar';
+import { pageOf, pageRows } from '../paging';
 import { act } from './transition';
 import { inScope, orderToRead, requireReading, viewerOf, type ReadingActions } from './viewer';
 
@@ -88,8 +89,6 @@ export function saveReport(db: Db, session: Session, uploadDir: string, orderId:
   });
 }
 
-const page = (q: { page: number; limit: number }) => [q.limit, (q.page - 1) * q.limit] as const;
-
 /** Closed reports are read by those who may read the reports; those under way also by those writing them. */
 const READ_CLOSED: ReadingActions = ['list'];
 const READ_UNDER_WAY: ReadingActions = ['list', 'save'];
@@ -104,12 +103,11 @@ export async function openItems(
 ) {
   const order = await orderToRead(db, session, orderId, READ_UNDER_WAY);
   const group = await repo.openGroup(db, order.id);
-  const [limit, offset] = page(q);
-  const items = group ? (await repo.reportsOfGroups(db, [group.id])).slice(offset, offset + limit) : [];
+  const items = group ? pageRows(await repo.reportsOfGroups(db, [group.id]), q) : [];
   return {
     list: items.map((r) => ({
       order_report_id: r.id,
-      create_time: dateTimeText(r.created_at, zone),
+      create_time: secondOf(r.created_at, zone),
       order_report_group_id: r.group_id,
       processing_id: r.processing_id ?? '',
     })),
@@ -125,7 +123,8 @@ export async function closedSubmissions(
   q: { page: number; limit: number },
 ) {
   const order = await orderToRead(db, session, orderId, READ_CLOSED);
-  const groups = await repo.closedGroups(db, order.id, ...page(q));
+  const { limit, offset } = pageOf(q);
+  const groups = await repo.closedGroups(db, order.id, limit, offset);
   const items = await repo.reportsOfGroups(
     db,
     groups.map((g) => g.id),
@@ -133,14 +132,14 @@ export async function closedSubmissions(
   return {
     list: groups.map((g) => ({
       order_report_group_id: g.id,
-      create_time: dateTimeText(g.closed_at ?? 0, zone),
+      create_time: secondOf(g.closed_at ?? 0, zone),
       create_user_name: g.create_user_name,
       status: g.status,
       report: items
         .filter((r) => r.group_id === g.id)
         .map((r) => ({
           order_report_id: r.id,
-          create_time: dateTimeText(r.created_at, zone),
+          create_time: secondOf(r.created_at, zone),
           integral_name: r.integral_name,
         })),
     })),

@@ -1,33 +1,14 @@
-import { addDays, dayOf, firstOfMonth, isDay, mondayOf, offsetAt } from '../calendar';
+import { addDays, dayOf, isDay } from '../calendar';
+import { dayPeriod, monthOf, spanOf, weekOf, type Period as Days } from '../periods';
 
-/** Moments of the work-order domain in the server's time zone: times shown to users, and spans of days. */
-
-/** The moment a "YYYY-MM-DD" day begins in the zone. */
-export function dayStart(day: string, zone: string): number {
-  const midnight = Date.parse(`${day}T00:00:00Z`) / 1000;
-  // The offset at the guess, then at the corrected moment, in case the offset changes in between.
-  let at = midnight - offsetAt(midnight, zone);
-  at = midnight - offsetAt(at, zone);
-  return at;
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** "2026-12-23 09:05:00" */
-export function dateTimeText(at: number, zone: string): string {
-  const d = new Date((at + offsetAt(at, zone)) * 1000);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
+/** Moments of the work-order domain in the server's time zone: order numbers, and spans of days. */
 
 /** "20261223", for order numbers. */
 export const dayKey = (at: number, zone: string): string => dayOf(at, zone).replaceAll('-', '');
 
 /** A "YYYY-MM-DD" day as the span [start, end) of its moments; undefined for no real day. */
 export function daySpan(day: string, zone: string): [number, number] | undefined {
-  return isDay(day) ? [dayStart(day, zone), dayStart(addDays(day, 1), zone)] : undefined;
+  return isDay(day) ? spanOf(dayPeriod(day), zone) : undefined;
 }
 
 /** The periods of the finished list, by `date_screen`. */
@@ -40,25 +21,18 @@ export const Period = {
   LAST_MONTH: 6,
 } as const;
 
-/** The span [start, end) of a period around `now`; weeks begin on Monday. */
+const PERIODS: Record<number, (today: string) => Days> = {
+  [Period.YESTERDAY]: (today) => dayPeriod(addDays(today, -1)),
+  [Period.TODAY]: dayPeriod,
+  [Period.LAST_WEEK]: (today) => weekOf(today, -1),
+  [Period.THIS_WEEK]: (today) => weekOf(today),
+  [Period.THIS_MONTH]: (today) => monthOf(today),
+  [Period.LAST_MONTH]: (today) => monthOf(today, -1),
+};
+
+/** The span [start, end) of a period around `now`. */
 export function periodSpan(period: number, now: number, zone: string): [number, number] {
-  const today = dayOf(now, zone);
-  const monday = mondayOf(today);
-  const span = (from: string, to: string): [number, number] => [dayStart(from, zone), dayStart(to, zone)];
-  switch (period) {
-    case Period.YESTERDAY:
-      return span(addDays(today, -1), today);
-    case Period.TODAY:
-      return span(today, addDays(today, 1));
-    case Period.LAST_WEEK:
-      return span(addDays(monday, -7), monday);
-    case Period.THIS_WEEK:
-      return span(monday, addDays(monday, 7));
-    case Period.THIS_MONTH:
-      return span(firstOfMonth(today), firstOfMonth(today, 1));
-    case Period.LAST_MONTH:
-      return span(firstOfMonth(today, -1), firstOfMonth(today));
-    default:
-      throw new Error(`no period ${period}`);
-  }
+  const of = PERIODS[period];
+  if (!of) throw new Error(`no period ${period}`);
+  return spanOf(of(dayOf(now, zone)), zone);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { workorderOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { State } from '../../src/workorder/states';
-import { Period, dateTimeText, periodSpan } from '../../src/workorder/time';
+import { Period, periodSpan } from '../../src/workorder/time';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 const ZONE = 'Asia/Shanghai';
@@ -53,16 +53,6 @@ describe('periods where summer time begins', () => {
       Date.UTC(2026, 2, 22, 23) / 1000,
       Date.UTC(2026, 2, 29, 22) / 1000,
     ]);
-  });
-});
-
-describe('times as users read them', () => {
-  it.each([
-    [sh(2026, 12, 23, 9, 5), ZONE, '2026-12-23 09:05:00'],
-    [Date.UTC(2026, 2, 29, 0, 59, 59) / 1000, 'Europe/Berlin', '2026-03-29 01:59:59'],
-    [Date.UTC(2026, 2, 29, 1, 0, 0) / 1000, 'Europe/Berlin', '2026-03-29 03:00:00'],
-  ])('%i in %s is %s', (at, zone, text) => {
-    expect(dateTimeText(at, zone)).toBe(text);
   });
 });
 
