@@ -60,6 +60,22 @@ export function categoryChoice(
     : { danger_category_id: parent.danger_category_id, danger_category_name: parent.name };
 }
 
+/** The fields the user fills in, as a draft keeps them: no display field and no id. */
+export const draftOf = (form: DangerReport): Partial<DangerReport> => ({
+  project: form.project,
+  project_id: form.project_id,
+  content: form.content,
+  content_images: form.content_images,
+  danger_category_id: form.danger_category_id,
+  danger_category_name: form.danger_category_name,
+  status: form.status,
+  do_status: form.do_status,
+  measures: form.measures,
+  measures_images: form.measures_images,
+  contact_no: form.contact_no,
+  lxh_images: form.lxh_images,
+});
+
 /** What goes to the server: the whole form, with `id` only when an existing report is edited. */
 export function saveBody(form: DangerReport, dangerId: Id | undefined): DangerReport {
   const body: DangerReport = { ...form };

@@ -1,4 +1,4 @@
-import type { CheckGroup, CheckItem, InspectionRecord, PhotoEntry } from '@brenvik/contract';
+import type { CheckGroup, CheckItem, Id, InspectionRecord, PassCode, PhotoEntry } from '@brenvik/contract';
 import type { Tag } from './tones';
 
 /** A check item as the detail screen shows it, with the user's choice marked (never sent). */
@@ -51,6 +51,43 @@ export function addPhoto(shown: ShownItem, copy: CheckItem, kind: PhotoKind, url
 export function removePhoto(shown: ShownItem, copy: CheckItem, kind: PhotoKind, index: number): void {
   photosOf(shown, kind).splice(index, 1);
   photosOf(copy, kind).splice(index, 1);
+}
+
+/** What a draft keeps of an item: the user's result and photos, by the item's id. */
+export interface ItemDraft {
+  id: Id;
+  isPass: PassCode;
+  before: PhotoEntry[];
+  after: PhotoEntry[];
+}
+
+export const recordDraft = (copy: InspectionRecord): ItemDraft[] =>
+  copy.inspection_record_item.flatMap((group) =>
+    group.list.map((item) => ({
+      id: item.id,
+      isPass: item.isPass,
+      before: item.beforeRectificationImages,
+      after: item.afterRectificationImages,
+    })),
+  );
+
+/** Puts a kept draft back: a result only where the item has none yet, the photos as kept. */
+export function restoreDraft(shown: ShownGroup[], copy: InspectionRecord, kept: readonly ItemDraft[]): void {
+  shown.forEach((group, g) =>
+    group.list.forEach((item, i) => {
+      const saved = copyItem(copy, g, i);
+      const draft = kept.find((entry) => entry.id === saved.id);
+      if (!draft) return;
+      if (item.isPass === 0 && (draft.isPass === 1 || draft.isPass === 2)) choose(item, saved, draft.isPass);
+      for (const [kind, photos] of [
+        [1, draft.before],
+        [2, draft.after],
+      ] as const) {
+        photosOf(item, kind).splice(0, Infinity, ...photos);
+        photosOf(saved, kind).splice(0, Infinity, ...photos.map((photo) => ({ ...photo })));
+      }
+    }),
+  );
 }
 
 /** Photos belong to a failed item: one failed before, or one the user has just failed. */
