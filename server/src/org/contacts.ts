@@ -2,6 +2,7 @@ import type { ChildDept, DeptKind, DeptView, MemberPage, PersonDetail } from '@b
 import type { Department, Db } from '../db/schema';
 import { notFound } from '../http/refusal';
 import type { Session } from '../http/session';
+import { pageOf } from '../paging';
 import { companyOf, deptListItems, namePaths } from './paths';
 import { numberAsSeen } from './phone-rule';
 import * as repo from './repo';
@@ -42,7 +43,7 @@ export async function listMembers(
   query: { dept_id: number; page: number; limit: number },
 ): Promise<MemberPage> {
   const dept = await visibleDept(db, session, query.dept_id);
-  return { list: await repo.membersOfDept(db, dept.id, query.limit, (query.page - 1) * query.limit) };
+  return { list: await repo.membersOfDept(db, dept.id, pageOf(query)) };
 }
 
 export async function person(db: Db, session: Session, userId: number): Promise<PersonDetail> {

@@ -1,4 +1,5 @@
 import type { Department, Db } from '../db/schema';
+import type { Page } from '../paging';
 import { contains } from '../search';
 import { searchableNumber } from './phone-rule';
 
@@ -125,15 +126,15 @@ export async function deleteMembership(db: Db, userId: number, deptId: number): 
   await db.deleteFrom('memberships').where('user_id', '=', userId).where('dept_id', '=', deptId).execute();
 }
 
-export function membersOfDept(db: Db, deptId: number, limit: number, offset: number) {
+export function membersOfDept(db: Db, deptId: number, page: Page) {
   return db
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .select(['u.id as user_id', 'u.name', 'u.avatar', 'm.position as pos'])
     .where('m.dept_id', '=', deptId)
     .orderBy('m.id')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }
 

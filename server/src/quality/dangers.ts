@@ -13,6 +13,7 @@ import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { requirePermission } from '../org/access';
+import { pageOf } from '../paging';
 import { dangerNo } from './danger-no';
 import { readPhotos, requireStoredPhotos, storePhotos } from './photos';
 import * as repo from './repo';
@@ -60,7 +61,7 @@ export async function listDangers(
 ): Promise<ListOf<DangerSummary>> {
   const projectIds = await projectsInRange(db, session, f.areaId, f.projectId);
   const [rows, projects] = await Promise.all([
-    repo.listDangers(db, { projectIds, status: f.status ?? undefined }, f.limit, (f.page - 1) * f.limit),
+    repo.listDangers(db, { projectIds, status: f.status ?? undefined }, pageOf(f)),
     rangeProjects(db, session, null),
   ]);
   const names = new Map(projects.map((p) => [p.id, p.name]));

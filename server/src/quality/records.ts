@@ -15,6 +15,7 @@ import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { heldKeys } from '../org/access';
 import { personNames } from '../org/directory';
+import { pageOf } from '../paging';
 import { CYCLES, dayOf, minuteOf, type Cycle } from './days';
 import { readPhotos, requireStoredPhotos, storePhotos } from './photos';
 import { closedRefusal, recordRefusal, type RecordAction } from './record-rights';
@@ -60,8 +61,7 @@ export async function listRecords(
       name: f.name.trim(),
       day: f.day || undefined,
     },
-    f.limit,
-    (f.page - 1) * f.limit,
+    pageOf(f),
   );
   const workers = await workersOf(
     db,

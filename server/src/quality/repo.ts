@@ -6,6 +6,7 @@ import type {
   InspectionRecordItemsTable,
   InspectionRecordsTable,
 } from '../db/tables/quality';
+import type { Page } from '../paging';
 import { contains } from '../search';
 
 export type RecordRow = Selectable<InspectionRecordsTable>;
@@ -153,13 +154,13 @@ function filteredRecords(db: Db, f: RecordFilter) {
   return query;
 }
 
-export function listRecords(db: Db, f: RecordFilter, limit: number, offset: number): Promise<RecordRow[]> {
+export function listRecords(db: Db, f: RecordFilter, page: Page): Promise<RecordRow[]> {
   return filteredRecords(db, f)
     .selectAll('r')
     .orderBy('r.period_start', 'desc')
     .orderBy('r.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }
 
@@ -281,13 +282,13 @@ function filteredDangers(db: Db, f: DangerFilter) {
   return query;
 }
 
-export function listDangers(db: Db, f: DangerFilter, limit: number, offset: number): Promise<DangerRow[]> {
+export function listDangers(db: Db, f: DangerFilter, page: Page): Promise<DangerRow[]> {
   return filteredDangers(db, f)
     .selectAll()
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }
 

@@ -130,7 +130,7 @@ async function judgePastRecords(
   today: string,
   pictures: SitePictures,
 ): Promise<void> {
-  const records = await repo.listRecords(db, { projectIds }, 100000, 0);
+  const records = await repo.listRecords(db, { projectIds }, { limit: 100000, offset: 0 });
   for (const record of records.filter((r) => r.period_end < today)) {
     const fate = record.id % 10;
     // Judged on the period's last day, in the afternoon where the company is (UTC+8 for the demo).
