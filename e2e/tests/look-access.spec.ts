@@ -291,6 +291,8 @@ const DESIGNED: { colours: string[]; where?: RegExp }[] = [
   { colours: ['#007aff', '#0a84ff'] },
   // The labels of the tabs not selected: the system tab bar's grey, the footer's lighter grey.
   { colours: ['#999999', '#b5b5b5'], where: /van-tabbar-item/ },
+  // The amber of "紧急".
+  { colours: ['#faad14'], where: /urgen/ },
 ];
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
