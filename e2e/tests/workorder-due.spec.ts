@@ -147,7 +147,7 @@ test('the creator confirms with four stars and a signature, and the detail shows
   await expect(sheet).toBeHidden();
 
   const signOff = detail.locator('.sign-off');
-  await expect(signOff.getByRole('img', { name: '4星' })).toBeVisible();
+  await expect(signOff.locator('.van-rate__icon--full')).toHaveCount(4);
   await expect(signOff).toContainText('换了读卡器，很快');
   const signature = signOff.locator('img[alt="签名"]');
   await expect(signature).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);

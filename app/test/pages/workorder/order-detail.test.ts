@@ -238,7 +238,7 @@ describe('what a handler needs on the detail', () => {
     await open();
     const extras = screen.wrapper.find('.order-extras').text();
     for (const line of ['紧急程度非常紧急', '标签漏水投诉', '处理人柯语桐', '协助人叶川、韩朔', '完成时限'])
-      expect(extras).toContain(line);
+      expect(extras.replace(/\s+/g, '')).toContain(line);
     expect(screen.wrapper.find('.order-extras__due--late').text()).toBe('已超时');
     expect(extras).toContain('截止 2026-12-25 18:00:00');
   });
@@ -310,7 +310,7 @@ describe('finishing and confirming', () => {
     await open();
     const signOff = screen.wrapper.find('.sign-off');
     expect(signOff.text()).toContain('方晓 t9');
-    expect(signOff.find('[aria-label="4星"]').exists()).toBe(true);
+    expect(signOff.findAll('.van-rate__icon--full')).toHaveLength(4);
     expect(signOff.text()).toContain('很及时');
     expect(signOff.find('img[alt="签名"]').attributes('src')).toContain('/uploads/sign.png');
   });
