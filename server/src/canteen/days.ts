@@ -3,9 +3,6 @@ import { isDay, weekdayOf } from '../calendar';
 import { refuse } from '../http/refusal';
 import { monthOf, type Period } from '../periods';
 
-export { addDays, dayOf, daysFrom } from '../calendar';
-export { monthOf } from '../periods';
-
 /** "周日" … "周六". */
 export const weekdayLabel = (day: string): string => `周${'日一二三四五六'[weekdayOf(day)]}`;
 

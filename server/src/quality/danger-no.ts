@@ -1,5 +1,5 @@
 import type * as repo from './repo';
-import { dayOf } from './days';
+import { dayOf } from '../calendar';
 
 /** A danger's number: "YH", its day in the company's time zone and its id. */
 export const dangerNo = (d: repo.DangerRow, timeZone: string): string =>

@@ -2,8 +2,6 @@
 import { addDays } from '../calendar';
 import { dayPeriod, monthOf, quarterOf, weekOf, yearOf, type Period } from '../periods';
 
-export { addDays, dayOf, isDay, minuteOf } from '../calendar';
-
 /** The inspection cycles, with the text the screens show. */
 export const CYCLES = {
   day: '每日',

@@ -19,7 +19,7 @@ import {
   text,
 } from '../http/schema';
 import { categoryTree, countByStatus, dangerDetail, listDangers, saveDanger } from './dangers';
-import { isDay } from './days';
+import { isDay } from '../calendar';
 import { getRecord, listRecords, remarkRecord, saveRecord } from './records';
 import { inspectionStatistic } from './statistic';
 

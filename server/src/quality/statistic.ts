@@ -3,7 +3,7 @@ import { now } from '../clock';
 import type { Db } from '../db/schema';
 import { refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { dayOf } from './days';
+import { dayOf } from '../calendar';
 import { openPeriods } from './plans';
 import * as repo from './repo';
 import { statisticRates } from './results';

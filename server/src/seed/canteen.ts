@@ -1,8 +1,9 @@
 import type { Db } from '../db/schema';
-import { addDays, daysFrom, dayOf, monthOf, weekdayLabel } from '../canteen/days';
+import { addDays, daysFrom, dayOf } from '../calendar';
+import { shortDay, weekdayLabel } from '../canteen/days';
+import { monthOf } from '../periods';
 import { MessageScreen, MessageType } from '@brenvik/contract';
 import { evaluatorsOf, kitchenOf, type Person } from '../canteen/people';
-import { shortDay } from '../canteen/days';
 import { notify } from '../message/service';
 import { DEMO_PEOPLE } from './people';
 import * as repo from '../canteen/repo';

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
-import { addDays, dayOf, type Cycle } from '../quality/days';
+import { addDays, dayOf } from '../calendar';
+import type { Cycle } from '../quality/days';
 import { createForm, createPlan, openPeriods } from '../quality/plans';
 import { storePhotos } from '../quality/photos';
 import * as repo from '../quality/repo';

@@ -4,7 +4,8 @@ import { login, newCompany, newRole, newUser } from '../support/factories';
 import { PNG, uploadFile } from '../support/upload';
 import { createForm, createPlan } from '../../src/quality/plans';
 import { insertCategory } from '../../src/quality/repo';
-import { dayOf, type Cycle } from '../../src/quality/days';
+import { dayOf } from '../../src/calendar';
+import type { Cycle } from '../../src/quality/days';
 import { now } from '../../src/clock';
 
 export const KEYS = ['inspection-record-save', 'danger-save'];

@@ -4,7 +4,7 @@ import { call, useTestApp } from '../support/app';
 import { newCompany } from '../support/factories';
 import { KEYS, qualityCompany, uploadPhoto } from './fixture';
 import { dirname, join } from 'node:path';
-import { addDays } from '../../src/quality/days';
+import { addDays } from '../../src/calendar';
 import { createPlan, openPeriods } from '../../src/quality/plans';
 import { openDatabase } from '../../src/db/connect';
 

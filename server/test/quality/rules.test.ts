@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, isDay, periodOf, periodsBetween, type Cycle } from '../../src/quality/days';
+import { dayOf, isDay } from '../../src/calendar';
+import { periodOf, periodsBetween, type Cycle } from '../../src/quality/days';
 import {
   countResults,
   isComplete,
