@@ -30,7 +30,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100_000);
 const SCALE = (process.env.BENCH_SCALE ?? '').split(',').filter(Boolean).map(Number);
-const server = process.env.BENCH_DATABASE_URL;
+const server = process.env.BENCH_DATABASE_URL || undefined;
 const onPostgres = server !== undefined;
 
 /** The aims: share of the bare route's throughput and p99 at 10 connections, per database. */

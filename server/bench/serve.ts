@@ -4,6 +4,7 @@
 // it serves that process's database as it is: a second server on the same data, at another log level.
 // Request log lines go where they cost what they cost in production, a file descriptor, but to /dev/null.
 import { openSync, writeSync } from 'node:fs';
+import { sql } from 'kysely';
 import { accountOperations } from '@brenvik/contract';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connect';
@@ -24,6 +25,8 @@ else {
   await seedDemo(db, settings);
   const people = await seedFixture(db);
   fixture = { ...people, ...(await seedOrders(db, phone(10), Number(process.env.BENCH_ORDERS ?? 100_000))) };
+  // As a database that grew to this size would have them: the planner's statistics of the new rows.
+  await sql`analyze`.execute(db);
 }
 const devNull = openSync('/dev/null', 'w');
 const app = await buildApp({ settings, db, logStream: { write: (line) => void writeSync(devNull, line) } });

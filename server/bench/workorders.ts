@@ -1,5 +1,5 @@
 // The benchmark's work orders: by default 100,000 of one company, spread over its departments, each with a
-// tag and two log entries; in the benchmark user's department every fiftieth order is theirs to work on.
+// tag and two log entries; every fiftieth order is the benchmark user's to work on, in their department.
 import { DeptKind } from '@brenvik/contract';
 import type { Db } from '../src/db/schema';
 import { State } from '../src/workorder/states';
@@ -50,8 +50,9 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
     for (let from = 0; from < count; from += 500) {
       const batch = Array.from({ length: Math.min(500, count - from) }, (_, k) => from + k);
       const rows = batch.map((i) => {
-        const dept = depts[i % depts.length]!;
-        const mine = dept.id === user.dept_id && Math.floor(i / depts.length) % 50 === 0;
+        // Every fiftieth order is the user's, in their department: a full page of them at any count.
+        const mine = i % 50 === 0;
+        const dept = mine ? depts.find((d) => d.id === user.dept_id)! : depts[i % depts.length]!;
         const state = mine ? State.PROCESSING : states[i % states.length]!;
         const at = start + i * 60;
         return {
