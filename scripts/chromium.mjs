@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 
 const CHROMIUM = 'chromium';
 const FONT = 'fonts-wqy-microhei';
+const PDF_TOOLS = 'poppler-utils';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /**
@@ -90,4 +91,20 @@ export function ensureChromium() {
   }
   const { found } = machine();
   return found ? { path: found } : { error: `No Chromium after installing ${CHROMIUM}: set CHROMIUM_PATH.` };
+}
+
+/**
+ * pdftoppm (poppler), with which the browser tests turn the PDFs the server makes into pictures to look at.
+ * Installed when this process may do so; without it their test is skipped and says why.
+ */
+export function ensurePdfTools() {
+  if (onPath('pdftoppm')) return;
+  const { root, apt: hasApt } = machine();
+  if (root && hasApt) {
+    console.log(`Installing ${PDF_TOOLS} for the browser tests…`);
+    if (apt('install', '-y', PDF_TOOLS) || (apt('update') && apt('install', '-y', PDF_TOOLS))) return;
+  }
+  console.warn(
+    `No pdftoppm: the shared report's PDF is not looked at. Run "sudo apt-get install ${PDF_TOOLS}".`,
+  );
 }

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium, ensurePdfTools } from './chromium.mjs';
 import { nodeVersions, prepareLine } from './node-lines.mjs';
 import { addUp, closingLines, countsOf } from './totals.mjs';
 
@@ -65,6 +65,7 @@ const steps = [
     needs: 'app build',
     prepare: () => {
       const chromium = ensureChromium();
+      ensurePdfTools();
       // The app just built, not another build named for runs beside this one.
       return 'error' in chromium ? chromium : { env: { CHROMIUM_PATH: chromium.path, E2E_APP_DIST: '' } };
     },

@@ -16,6 +16,8 @@ import {
   type ListOf,
   type MyOrderItem,
   type OpenParams,
+  type OrderReport,
+  type OrderReportQuery,
   type OrderCategory,
   type OrderListItem,
   type OrderListQuery,
@@ -43,6 +45,7 @@ import {
   type WithdrawQuery,
   type WorkOrder,
 } from '@brenvik/contract';
+import { requestFile } from '@/utils/request';
 import { call } from './call';
 
 export const regionTree = call<ListOf<Region>>(ops.regionTree);
@@ -84,3 +87,7 @@ export const departListApi = call<ListOf<DispatchDept>>(ops.departListApi);
 export const posListApi = call<Position[]>(ops.posListApi);
 export const repairerUpApi = call<unknown, OrderQuery>(ops.repairerUpApi);
 export const repairerFinishApi = call<unknown, SignOffBody>(ops.repairerFinishApi);
+export const orderReportApi = call<OrderReport, OrderReportQuery>(ops.orderReportApi);
+/** The order's report as the server prints it: the PDF itself. */
+export const orderReportPdfApi = (params: OrderReportQuery): Promise<Blob> =>
+  requestFile(ops.orderReportPdfApi.path, params, 'application/pdf');

@@ -192,9 +192,14 @@ export interface Device {
 /** 'shared' through a share sheet, 'copied' to the clipboard, 'cancelled' when the user closed the sheet. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
+/** 'shared' through a share sheet, 'saved' as downloads where files cannot be shared, 'cancelled' when closed. */
+export type FileShareOutcome = 'shared' | 'saved' | 'cancelled';
+
 export interface Share {
   /** Hand a text to the system's share sheet, or to the clipboard where there is none; rejects when neither works. */
   share(text: string): Promise<ShareOutcome>;
+  /** Hand files (a picture, a PDF) to the system's share sheet, or save them where it takes no files. */
+  shareFiles(files: File[], title: string): Promise<FileShareOutcome>;
 }
 
 /** The connection as the system reports it. */

@@ -180,6 +180,36 @@ async function send<T>(
   return judge<T>(reply, noVerify, token);
 }
 
+/**
+ * A document an operation answers instead of the envelope (a PDF of `type`), by GET. A refusal comes as
+ * the envelope and is judged as any reply, so the session codes and the notice work as ever.
+ */
+export async function requestFile(path: string, data: object, type: string): Promise<Blob> {
+  const token = tokenFor(false);
+  if (!token) {
+    toLogin();
+    throw { msg: '未登录' } satisfies NotLoggedIn;
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT);
+  try {
+    const response = await fetch(`${config.HTTP_REQUEST_URL}/api/${path}${toQuery(data)}`, {
+      headers: buildHeaders(token),
+      signal: controller.signal,
+    }).catch(() => {
+      throw lost();
+    });
+    if (response.ok && response.headers.get('content-type')?.startsWith(type))
+      return await response.blob().catch(() => {
+        throw lost();
+      });
+    await judge(parseJson(await response.text().catch(() => '')), false, token);
+    throw '系统错误';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const verb =
   (method: Method) =>
   <T = unknown>(path: string, data: object = {}, options: RequestOptions = {}): Promise<Envelope<T>> =>

@@ -13,6 +13,8 @@ export function fakePlatform() {
   const opened: string[] = [];
   /** Texts handed to the share sheet. */
   const shared: string[] = [];
+  /** Files handed to the share sheet, by name. */
+  const sharedFiles: string[] = [];
   /** State records of the pages beneath the top, nearest first, for screens that hand a value back. */
   const below: object[] = [];
   let route: string | undefined;
@@ -93,7 +95,10 @@ export function fakePlatform() {
       }),
       makePhoneCall: async () => {},
     },
-    share: { share: async (text) => (shared.push(text), 'shared') },
+    share: {
+      share: async (text) => (shared.push(text), 'shared'),
+      shareFiles: async (files) => (sharedFiles.push(...files.map((f) => f.name)), 'shared'),
+    },
     network: {
       onOnline: (listener) => {
         onlineListeners.add(listener);
@@ -113,6 +118,7 @@ export function fakePlatform() {
     popups,
     opened,
     shared,
+    sharedFiles,
     below,
     /** The title last set with setTitle. */
     get title() {

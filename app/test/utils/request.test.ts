@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HTTP_REQUEST_URL } from '@/config';
 import { useAppStore } from '@/store/app';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
-import { request, type Failure } from '@/utils/request';
+import { request, requestFile, type Failure } from '@/utils/request';
 import { Tips } from '@/utils/tips';
 import { startApp } from '../fakes/app';
 import { fakeFetch, offline, reply, silence } from '../fakes/fetch';
@@ -146,6 +146,35 @@ describe('judging the reply', () => {
     await vi.advanceTimersByTimeAsync(1);
     await call;
     expect(ends).toHaveBeenCalledExactlyOnceWith({ failed: { msg: '请求失败', status: 1 } });
+  });
+});
+
+describe('a document instead of the envelope', () => {
+  const pdf = () => new Response('%PDF-1.3', { headers: { 'content-type': 'application/pdf' } });
+
+  it('hands back the PDF, sent with the token and the query', async () => {
+    server.handler = async () => pdf();
+    const blob = await requestFile('work/order/report/pdf', { order_id: 7 }, 'application/pdf');
+    expect(await blob.text()).toBe('%PDF-1.3');
+    expect(server.last.url).toBe(`${HTTP_REQUEST_URL}/api/work/order/report/pdf?order_id=7`);
+    expect(server.last.headers.get('Authori-zation')).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['a refusal', reply({ status: 400, msg: '暂无权限', data: {} }, 400), '暂无权限'],
+    ['an envelope of success without the file', reply({ status: 200, msg: 'ok', data: {} }), '系统错误'],
+    ['no reply', offline, { msg: '请求失败', status: 1 }],
+  ])('fails with %s as any call does', async (_name, handler, failure) => {
+    server.handler = handler;
+    expect(await outcome(requestFile('work/order/report/pdf', { order_id: 7 }, 'application/pdf'))).toEqual({
+      failed: failure,
+    });
+  });
+
+  it('ends the session on a session code', async () => {
+    server.handler = reply({ status: 410001, msg: '登录已过期', data: {} }, 401);
+    await outcome(requestFile('work/order/report/pdf', { order_id: 7 }, 'application/pdf'));
+    expect(app.navigations.at(-1)).toMatchObject(LOGIN_ROUTE);
   });
 });
 
