@@ -68,6 +68,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 interface Existing {
   roles: { id: number; code: string; company_id: number | null; is_admin: number };
+  role_permissions: { role_id: number; permission: string };
   memberships: {
     id: number;
     role_id: number | null;
@@ -113,7 +114,24 @@ async function adoptExisting(db: Kysely<Existing>): Promise<void> {
     await db.updateTable('roles').set({ company_id: company }).where('id', '=', roleId).execute();
   }
   await db.updateTable('roles').set({ is_admin: 1 }).where('code', '=', 'admin').execute();
+  // An administrator holds every key, the console's new ones too.
+  const admin = await db.selectFrom('roles').select('id').where('code', '=', 'admin').executeTakeFirst();
+  if (admin)
+    await db
+      .insertInto('role_permissions')
+      .values(CONSOLE_KEYS.map((permission) => ({ role_id: admin.id, permission })))
+      .onConflict((oc) => oc.columns(['role_id', 'permission']).doNothing())
+      .execute();
 }
+
+const CONSOLE_KEYS = [
+  'console-org',
+  'console-org-del',
+  'console-role',
+  'console-member',
+  'console-invite',
+  'console-audit',
+];
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('audit_log').execute();
