@@ -20,7 +20,7 @@ import { bearerToken } from './http/session';
 import { registerSecurityHeaders } from './http/security';
 import { registerStatic } from './http/static';
 import { registerUpload } from './upload/routes';
-import { prepareUploadDir } from './http/upload-store';
+import { prepareUploadDir } from './upload/store';
 import { typeboxValidator } from './http/validation';
 import { resolveToken } from './session/service';
 import { ownSessions } from './session/cache';

@@ -1,14 +1,31 @@
+/**
+ * Photos and other files of records: every address a record takes must be a file this server's upload
+ * stored, of the field's medium; lists of photos are kept as JSON text of their addresses and names.
+ */
 import type { PhotoEntry } from '@brenvik/contract';
-import { refuse } from '../http/refusal';
-import { isStoredImage } from '../http/upload-store';
+import { refuse } from './http/refusal';
+import { isStored, type Medium } from './upload/store';
 
 export const NOT_OUR_PHOTO = '照片须为本系统上传的图片';
 
-/** Refuses unless every photo is an image this server's upload stored. */
-export async function requireStoredPhotos(uploadDir: string, lists: readonly PhotoEntry[][]): Promise<void> {
-  const urls = new Set(lists.flat().map((p) => p.url));
-  for (const url of urls) if (!(await isStoredImage(uploadDir, url))) throw refuse(NOT_OUR_PHOTO);
+/** Refuses with `refusal` unless every address is a file of the medium that the upload stored. */
+export async function requireStored(
+  uploadDir: string,
+  urls: Iterable<string>,
+  medium: Medium,
+  refusal: string,
+): Promise<void> {
+  for (const url of new Set(urls)) if (!(await isStored(uploadDir, url, medium))) throw refuse(refusal);
 }
+
+/** Refuses unless every photo is an image this server's upload stored. */
+export const requireStoredPhotos = (uploadDir: string, lists: readonly PhotoEntry[][]): Promise<void> =>
+  requireStored(
+    uploadDir,
+    lists.flat().map((p) => p.url),
+    'image',
+    NOT_OUR_PHOTO,
+  );
 
 /** Photos are kept as they came: the address, and the upload's name where one was given. */
 export const storePhotos = (photos: readonly PhotoEntry[]): string =>

@@ -5,7 +5,7 @@ import { uploadOperation } from '@brenvik/contract';
 import { useTestApp } from './support/app';
 import { login, newCompany, newUser } from './support/factories';
 import { PNG, uploadFile } from './support/upload';
-import { MAX_BYTES } from '../src/http/upload-store';
+import { MAX_BYTES } from '../src/upload/store';
 
 const t = useTestApp();
 

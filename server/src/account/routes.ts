@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, withoutSession } from '../http/operations';
 import { NoInput, clientId, input, newPassword, personName, phone, text } from '../http/schema';
-import { IMAGE_URL_PATTERN } from '../http/upload-store';
+import { IMAGE_URL_PATTERN } from '../upload/store';
 import {
   NOT_AN_UPLOAD,
   agreement,

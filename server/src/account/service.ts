@@ -16,7 +16,7 @@ import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { positionIn, sessionDept, startingDept } from '../org/service';
-import { isStoredImage } from '../http/upload-store';
+import { requireStored } from '../photos';
 import { decoyHash, hashPassword, verifyPassword } from './password';
 import { claimHashing, claimLogin } from './rate-limit';
 import { endAllSessions, endSession, startSession } from '../session/service';
@@ -143,7 +143,7 @@ export async function editProfile(
   session: Session,
   form: ProfileEditParams,
 ): Promise<Answer<UserInfo>> {
-  if (form.avatar && !(await isStoredImage(uploadDir, form.avatar))) throw refuse(NOT_AN_UPLOAD);
+  if (form.avatar) await requireStored(uploadDir, [form.avatar], 'image', NOT_AN_UPLOAD);
   const owner = await repo.findUserByPhone(db, form.phone);
   if (owner && owner.id !== session.userId) throw refuse('该手机号已被其他账号使用');
   try {

@@ -6,7 +6,7 @@ import { now } from '../clock';
 import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { isStoredImage } from '../http/upload-store';
+import { requireStored } from '../photos';
 import { requirePermission } from '../org/access';
 import { personName } from '../org/directory';
 import { notify } from '../message/service';
@@ -101,10 +101,12 @@ export async function submitMenu(
   const at = now();
   if (menu.day !== dayOf(at, settings.timeZone)) throw refuse(ONLY_TODAY);
   if (!submission.foodMenu.length) throw refuse('请至少添加一道菜品');
-  for (const dish of submission.foodMenu) {
-    if (dish.food_menu_images && !(await isStoredImage(settings.uploadDir, dish.food_menu_images)))
-      throw refuse('菜品图片须为上传的图片');
-  }
+  await requireStored(
+    settings.uploadDir,
+    submission.foodMenu.map((d) => d.food_menu_images).filter(Boolean),
+    'image',
+    '菜品图片须为上传的图片',
+  );
   const dishes = submission.foodMenu.map((d) => ({
     name: d.food_menu_name.trim(),
     content: d.food_menu_content,

@@ -13,7 +13,7 @@ import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
 import { NoInput, id, input, oneOf, pageNumber, pageSize, text } from '../http/schema';
-import { IMAGE_URL_PATTERN } from '../http/upload-store';
+import { IMAGE_URL_PATTERN } from '../upload/store';
 import { DAY_PATTERN } from '../calendar';
 import { requireDay } from './days';
 import { saveEvaluation, todayEvaluations, type Judgement } from './evaluations';

@@ -15,7 +15,7 @@ import type { Session } from '../http/session';
 import { requirePermission } from '../org/access';
 import { pageOf } from '../paging';
 import { dangerNo } from './danger-no';
-import { readPhotos, requireStoredPhotos, storePhotos } from './photos';
+import { readPhotos, requireStoredPhotos, storePhotos } from '../photos';
 import * as repo from './repo';
 import { currentCompany, projectInRange, projectsInRange, rangeProjects } from './scope';
 import { orderOf, ordersFromSources } from '../workorder/sources';

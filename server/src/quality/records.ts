@@ -18,7 +18,7 @@ import { personNames } from '../org/directory';
 import { pageOf } from '../paging';
 import { dayOf, minuteOf } from '../calendar';
 import { CYCLES, type Cycle } from './days';
-import { readPhotos, requireStoredPhotos, storePhotos } from './photos';
+import { readPhotos, requireStoredPhotos, storePhotos } from '../photos';
 import { closedRefusal, recordRefusal, type RecordAction } from './record-rights';
 import { openPeriods } from './plans';
 import * as repo from './repo';

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema';
 import { addDays, dayOf } from '../calendar';
 import type { Cycle } from '../quality/days';
 import { createForm, createPlan, openPeriods } from '../quality/plans';
-import { storePhotos } from '../quality/photos';
+import { storePhotos } from '../photos';
 import * as repo from '../quality/repo';
 import { countResults, isComplete } from '../quality/results';
 import type { SeedContext, SeedStep } from './context';

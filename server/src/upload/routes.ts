@@ -15,7 +15,7 @@ import {
   storeUpload,
   type Allowance,
   type StoredUpload,
-} from '../http/upload-store';
+} from './store';
 import { charge, quotaRefusal, usedOn } from './quota';
 
 /** The query marking an upload as the user's own profile picture: the one upload open before joining. */

@@ -3,17 +3,32 @@ import { access, mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { UPLOAD_LIMITS, tooLargeText } from '@brenvik/contract';
-import { Code, Refusal } from './refusal';
+import { Code, Refusal } from '../http/refusal';
 import { HEAD_BYTES, sniff, type FileKind } from './file-kind';
 
 export const MAX_BYTES = UPLOAD_LIMITS;
 
-/** The address of a stored image, as the upload answers it (profile pictures must be one). */
-export const IMAGE_URL_PATTERN = '/uploads/[0-9a-f]{32}\\.(jpg|png|gif|webp)';
+/** The kinds of file a record's field takes: images, videos, or either. */
+export type Medium = FileKind['media'] | 'any';
 
-/** True when `url` is the address of an image in the store, as the upload answered it. */
-export async function isStoredImage(dir: string, url: string): Promise<boolean> {
-  if (!new RegExp(`^${IMAGE_URL_PATTERN}$`).test(url)) return false;
+const IMAGES: readonly FileKind['ext'][] = ['jpg', 'png', 'gif', 'webp'];
+const VIDEOS: readonly FileKind['ext'][] = ['mp4', 'mov', 'webm'];
+const EXTENSIONS: Record<Medium, readonly FileKind['ext'][]> = {
+  image: IMAGES,
+  video: VIDEOS,
+  any: [...IMAGES, ...VIDEOS],
+};
+
+/** The address of a stored file of a medium, as the upload answers it. */
+export const storedUrlPattern = (medium: Medium): string =>
+  `/uploads/[0-9a-f]{32}\\.(${EXTENSIONS[medium].join('|')})`;
+
+/** The address of a stored image (profile pictures must be one). */
+export const IMAGE_URL_PATTERN = storedUrlPattern('image');
+
+/** True when `url` is the address of a file of the medium in the store, as the upload answered it. */
+export async function isStored(dir: string, url: string, medium: Medium): Promise<boolean> {
+  if (!new RegExp(`^${storedUrlPattern(medium)}$`).test(url)) return false;
   return access(join(dir, url.slice('/uploads/'.length))).then(
     () => true,
     () => false,

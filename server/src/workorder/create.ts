@@ -6,7 +6,7 @@ import type { Session } from '../http/session';
 import { inTransaction } from '../db/transaction';
 import { notify } from '../message/service';
 import { deptPlace, deptsBelow, keyHolders, personName } from '../org/directory';
-import { checkUploads } from './attachments';
+import { requireStored } from '../photos';
 import { announceOrder } from './audience';
 import { tellBoard } from './board-notice';
 import * as repo from './repo';
@@ -77,9 +77,9 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
     if (form.category_id !== null)
       await checkOwned(trx, 'work_categories', company, [form.category_id], '工单分类不存在');
     if (form.type_id !== null) await checkOwned(trx, 'work_types', company, [form.type_id], '工单类型不存在');
-    await checkUploads(setting.uploadDir, form.images, 'image', '图片须先上传');
-    await checkUploads(setting.uploadDir, form.videos, 'video', '视频须先上传');
-    await checkUploads(setting.uploadDir, form.sounds, 'any', '录音须先上传');
+    await requireStored(setting.uploadDir, form.images, 'image', '图片须先上传');
+    await requireStored(setting.uploadDir, form.videos, 'video', '视频须先上传');
+    await requireStored(setting.uploadDir, form.sounds, 'any', '录音须先上传');
     if (form.source) await checkSource(trx, session, form.source, setting.zone);
     let handler: number | null = null;
     let home = viewer.place;

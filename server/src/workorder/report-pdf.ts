@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import type { OrderReport, ReportRow } from '@brenvik/contract';
 import { Code, Refusal } from '../http/refusal';
-import { IMAGE_URL_PATTERN } from '../http/upload-store';
-import { sniff } from '../http/file-kind';
+import { IMAGE_URL_PATTERN } from '../upload/store';
+import { sniff } from '../upload/file-kind';
 
 export interface ReportFont {
   /** A TrueType or OpenType file, or a collection of them. */

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema';
 import { answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { checkUploads } from './attachments';
+import { requireStored } from '../photos';
 import * as repo from './repo';
 import { GroupStatus } from './states';
 import { secondOf } from '../calendar';
@@ -48,7 +48,7 @@ export function saveReport(db: Db, session: Session, uploadDir: string, orderId:
     )
       throw refuse('处理结果不存在');
     const images = imageList(form.images);
-    await checkUploads(uploadDir, images, 'image', '图片须先上传');
+    await requireStored(uploadDir, images, 'image', '图片须先上传');
     const at = s.viewer.now;
     const content = {
       integral_id: method.id,

@@ -22,7 +22,7 @@ import {
   text,
 } from '../http/schema';
 import * as actions from './actions';
-import { checkUploads } from './attachments';
+import { requireStored } from '../photos';
 import { addAssistants, candidates, removeAssistant } from './assistants';
 import * as catalog from './catalog';
 import { createOrder } from './create';
@@ -332,7 +332,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
       async ({ session, input: q }) => {
         const photos = (q.images ?? '').split(',').filter(Boolean);
         if (photos.length > RESULT_PHOTOS) throw refuse(`完工照片最多${RESULT_PHOTOS}张`);
-        await checkUploads(uploadDir, photos, 'image', '完工照片须先上传');
+        await requireStored(uploadDir, photos, 'image', '完工照片须先上传');
         return actions.finish(db, session, q.order_id, idOrNull(q.order_report_group_id), photos);
       },
     ),
@@ -387,7 +387,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
     ),
     repairerFinishApi: withSession(SignOffInput, async ({ session, input: b }) => {
       const signature = b.signature ?? '';
-      if (signature) await checkUploads(uploadDir, [signature], 'image', '签名须先上传');
+      if (signature) await requireStored(uploadDir, [signature], 'image', '签名须先上传');
       return actions.confirmFinished(db, session, idOf(b.order_id), {
         rating: b.rating ?? null,
         comment: b.comment ?? '',
