@@ -211,6 +211,30 @@ describe('create form', () => {
     expect(screen.wrapper.find('.photo-grid__upload').exists()).toBe(false);
   });
 
+  it('offers what was typed when the form opens again, and keeps nothing once the order is created', async () => {
+    await open();
+    await fill();
+    await flushPromises();
+    screen.close();
+
+    await open();
+    expect(fake.modals.map((modal) => modal.content)).toEqual(['继续编辑上次未提交的内容？']);
+    expect(state().formData).toMatchObject({
+      build_address: '一号楼',
+      description: '漏水',
+      tag_id_array: [5, 6],
+    });
+    expect(state().selectTag).toBe('A,B');
+    await button('提交').trigger('click');
+    await flushPromises();
+    expect(toasts().at(-1)).toBe('创建成功');
+    screen.close();
+
+    await open();
+    expect(fake.modals).toHaveLength(1);
+    expect(state().formData).toEqual(emptyForm());
+  });
+
   it('shows "您无权限创建工单" and no buttons without the create key', async () => {
     await open(['work-order-save-order-type-1']);
     expect(screen.wrapper.find('.submit-bar__denied').text()).toBe('您无权限创建工单');
