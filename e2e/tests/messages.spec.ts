@@ -49,7 +49,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('link', { name: /工单通知/ }).click();
       const detail = screen(page, DETAIL);
       await expect(page).toHaveTitle('工单通知');
-      const dispatched = detail.locator('.entry__box').filter({ hasText: '会所二楼空调不制冷' });
+      // The order also passed its time to receive: the dispatch is the box of 林知夏's action.
+      const dispatched = detail
+        .locator('.entry__box')
+        .filter({ hasText: '会所二楼空调不制冷' })
+        .filter({ hasText: '派单' });
       await expect(dispatched.locator('.entry__avatar')).toHaveText('知夏');
       await expect(dispatched.locator('.entry__sender')).toHaveText('林知夏');
       await expect(dispatched.locator('.entry__action')).toHaveText('派单');

@@ -21,6 +21,8 @@ export interface MessageItem {
 
 /** The canteen's reminders come from the menu planning itself. */
 const CANTEEN_SENDER = '排菜管理';
+/** The work orders' own reminders (an order past its time) come from the orders themselves. */
+const ORDER_SENDER = '工单提醒';
 
 const SCREENS: Record<MessageScreen, string> = {
   [MessageScreen.DAILY_FOOD]: '/pages/users/daily_food/index',
@@ -36,11 +38,12 @@ export function linkOf(target: MessageTarget | null): string | undefined {
 
 function boxOf(message: MessageRecord): MessageBox {
   const link = linkOf(message.target);
-  const canteen = message.type === MessageType.CANTEEN || !message.actor;
+  const canteen = message.type === MessageType.CANTEEN;
+  const sender = message.actor?.name ?? (canteen ? CANTEEN_SENDER : ORDER_SENDER);
   return {
     id: message.id,
-    ...(canteen ? {} : { avatarText: nameBadge(message.actor!.name) }),
-    sender: canteen ? CANTEEN_SENDER : message.actor!.name,
+    ...(canteen ? {} : { avatarText: nameBadge(sender) }),
+    sender: canteen ? CANTEEN_SENDER : sender,
     action: message.action,
     content: message.content,
     ...(link ? { link } : {}),

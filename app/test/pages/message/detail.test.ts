@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import type { MessageRecord } from '@brenvik/contract';
+import { nameBadge } from '@/components/user-avatar';
 import { conversationOf, linkOf, overflows } from '@/pages/message/conversations';
 import DetailPage from '@/pages/message/detail.vue';
 import { Cache, LOGIN_STATUS } from '@/utils/cache';
@@ -101,6 +102,12 @@ describe('message detail', () => {
     const page = await open('餐饮通知', '2');
     expect(query(fetch.sent[0]!)).toEqual({ type: '2' });
     expect(page.boxes()).toEqual([[CANTEEN, '排菜管理', '提醒', '苏禾已提交今日晒菜内容']]);
+  });
+
+  it("shows an order's own reminder as the orders' own, not the canteen's", async () => {
+    serve([message({ actor: null, action: '处理超时', content: '3栋门禁失灵' })]);
+    const page = await open('工单通知');
+    expect(page.boxes()).toEqual([[nameBadge('工单提醒'), '工单提醒', '处理超时', '3栋门禁失灵']]);
   });
 
   it('shows the empty picture for a category without messages, and reads nothing', async () => {
