@@ -1,5 +1,6 @@
 import { evaluationTextMissing, type DishEvaluation, type FoodEvaluations } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import type { Settings } from '../settings';
 import { now } from '../clock';
 import { answer, type Answer } from '../http/envelope';
@@ -114,7 +115,7 @@ export async function saveEvaluation(
   const noText = evaluationTextMissing(judgement.evaluate_result, judgement.evaluate_content);
   if (noText) throw refuse(noText);
   const at = now();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const judged = await repo.judge(trx, entry.id, {
       result: judgement.evaluate_result,
       content: judgement.evaluate_content,

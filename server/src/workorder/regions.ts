@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { inTransaction } from '../db/transaction';
 import { refusingConflicts } from '../http/conflicts';
 import { answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
@@ -31,7 +32,7 @@ export async function saveRegion(
   form: { region_id: number | null; parent_id: number | null; name: string },
 ) {
   const name = form.name.trim();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const viewer = await viewerOf(trx, session);
     const company = viewer.place.companyId;
     if (form.region_id !== null) {
@@ -65,7 +66,7 @@ export async function saveRegion(
 
 /** Deletes a region and those below it; orders that name it keep the name they were given. */
 export async function deleteRegion(db: Db, session: Session, regionId: number) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const viewer = await viewerOf(trx, session);
     await requirePermission(trx, session, 'work-region-del');
     if (!(await repo.findRegion(trx, viewer.place.companyId, regionId))) throw notFound('区域不存在');
