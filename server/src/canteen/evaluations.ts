@@ -7,7 +7,7 @@ import { answer, type Answer } from '../http/envelope';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
 import { requirePermission } from '../org/access';
-import { personName } from '../org/directory';
+import { personNames } from '../org/directory';
 import { dayOf } from '../calendar';
 import { restaurantsInRange } from './restaurants';
 import * as repo from './repo';
@@ -31,13 +31,6 @@ export interface Judgement {
   food_score_evaluate_id: number;
   evaluate_result: number;
   evaluate_content: string;
-}
-
-/** Names of a few people, each asked once. */
-async function names(db: Db, userIds: readonly number[]): Promise<Map<number, string>> {
-  const unique = [...new Set(userIds)];
-  const found = await Promise.all(unique.map((id) => personName(db, id)));
-  return new Map(unique.map((id, i) => [id, found[i] ?? '']));
 }
 
 /**
@@ -64,7 +57,7 @@ export async function todayEvaluations(
     repo.dishesByIds(db, chosen),
     repo.entriesOfDishes(db, chosen),
   ]);
-  const people = await names(
+  const people = await personNames(
     db,
     entries.map((e) => e.user_id),
   );

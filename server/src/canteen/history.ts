@@ -1,7 +1,7 @@
 import type { EvaluatedDish, HistoryRow, ListOf } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Session } from '../http/session';
-import { deptPlace, personName } from '../org/directory';
+import { deptNames, personNames } from '../org/directory';
 import { weekdayLabel } from './days';
 import type { Page } from '../paging';
 import { restaurantsInRange } from './restaurants';
@@ -28,17 +28,16 @@ export async function historyDay(db: Db, session: Session, day: string): Promise
     day,
     day,
   );
-  const projects = new Map(
-    await Promise.all(
-      [...new Set(restaurants.map((r) => r.dept_id))].map(
-        async (id) => [id, (await deptPlace(db, id))?.name ?? ''] as const,
-      ),
+  const [projects, chefs] = await Promise.all([
+    deptNames(
+      db,
+      restaurants.map((r) => r.dept_id),
     ),
-  );
-  const chefIds = [...new Set(shown.map((d) => d.submitted_by).filter((id) => id !== null))];
-  const chefs = new Map(
-    await Promise.all(chefIds.map(async (id) => [id, await personName(db, id)] as const)),
-  );
+    personNames(
+      db,
+      shown.flatMap((d) => (d.submitted_by === null ? [] : [d.submitted_by])),
+    ),
+  ]);
   return shown.map((d) => {
     const restaurant = restaurants.find((r) => r.id === d.restaurant_id)!;
     return {

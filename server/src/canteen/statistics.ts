@@ -4,7 +4,7 @@ import type { Settings } from '../settings';
 import { now } from '../clock';
 import { refuse } from '../http/refusal';
 import type { Session } from '../http/session';
-import { deptPlace } from '../org/directory';
+import { deptNames } from '../org/directory';
 import { dayOf } from '../calendar';
 import { dayCount, monthOf, type Period } from '../periods';
 import { periodName } from './days';
@@ -80,29 +80,31 @@ export async function monthDetail(
     end,
   );
   const today = dayOf(now(), settings.timeZone);
-  const list = await Promise.all(
-    included.map(async (r): Promise<RestaurantStatistic> => {
-      const dishes = shown.filter((d) => d.restaurant_id === r.id);
-      return {
-        restaurantName: r.name,
-        deptName: (await deptPlace(db, r.dept_id))?.name ?? '',
-        restaurant_id: r.id,
-        showResultOverview: RESULTS.map(({ code, name }) => ({
-          name,
-          count: dishes.filter((d) => d.result === code).length,
-        })),
-        showTagOverview: TAGS.map((tag) => ({
-          name: tagText(tag),
-          count: dishes.filter((d) => tagCodes(d.tags).includes(tag)).length,
-        })),
-        completionSpecial: completionSpecial(
-          dishes,
-          specials.filter((s) => s.restaurant_id === r.id),
-          today,
-        ),
-      };
-    }),
+  const projects = await deptNames(
+    db,
+    included.map((r) => r.dept_id),
   );
+  const list = included.map((r): RestaurantStatistic => {
+    const dishes = shown.filter((d) => d.restaurant_id === r.id);
+    return {
+      restaurantName: r.name,
+      deptName: projects.get(r.dept_id) ?? '',
+      restaurant_id: r.id,
+      showResultOverview: RESULTS.map(({ code, name }) => ({
+        name,
+        count: dishes.filter((d) => d.result === code).length,
+      })),
+      showTagOverview: TAGS.map((tag) => ({
+        name: tagText(tag),
+        count: dishes.filter((d) => tagCodes(d.tags).includes(tag)).length,
+      })),
+      completionSpecial: completionSpecial(
+        dishes,
+        specials.filter((s) => s.restaurant_id === r.id),
+        today,
+      ),
+    };
+  });
   return { time_key_name: periodName({ begin, end }), list };
 }
 

@@ -18,6 +18,11 @@ export async function deptPlace(db: Db, deptId: number): Promise<DeptPlace | und
   return dept && { id: dept.id, name: dept.name, path: dept.path, companyId: companyOf(dept.path) };
 }
 
+/** Names of departments by id; an unknown id has none. */
+export async function deptNames(db: Db, deptIds: readonly number[]): Promise<Map<number, string>> {
+  return new Map((await repo.deptsByIds(db, deptIds)).map((d) => [d.id, d.name]));
+}
+
 /** The project a department belongs to: itself or the nearest above it; none above a project's level. */
 export async function projectOf(db: Db, path: string): Promise<number | undefined> {
   const ids = pathIds(path);
