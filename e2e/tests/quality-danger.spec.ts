@@ -78,7 +78,7 @@ test('a danger reported with a photo is counted under its status, and moves when
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '拍照' }).first().click();
   await (await chooser).setFiles({ name: 'spot.png', mimeType: 'image/png', buffer: PNG });
-  await expect(form.locator('.photo-block__photo')).toHaveCount(1);
+  await expect(form.locator('.photo-grid__photo')).toHaveCount(1);
   await form.getByText('隐患类别').click();
   await expect(page.locator('.van-popup:visible .van-picker-column__item').first()).toBeVisible();
   await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '确认' }).click();
@@ -100,7 +100,7 @@ test('a danger reported with a photo is counted under its status, and moves when
   await card.click();
   await expect(page.getByText('编辑隐患')).toBeVisible();
   await expect(form.getByPlaceholder('请输入内容').first()).toHaveValue(content);
-  await expect(form.locator('.photo-block__photo')).toHaveCount(1);
+  await expect(form.locator('.photo-grid__photo')).toHaveCount(1);
   await form.getByText('隐患状态').click();
   await pickOption(page, '可控');
   await expect(form.locator('.van-cell').filter({ hasText: '隐患状态' })).toContainText('可控');

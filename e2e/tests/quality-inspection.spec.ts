@@ -51,7 +51,7 @@ async function addPhoto(page: Page, block: ReturnType<Page['locator']>) {
   const chooser = page.waitForEvent('filechooser');
   await block.getByRole('button', { name: '拍照' }).click();
   await (await chooser).setFiles({ name: 'spot.png', mimeType: 'image/png', buffer: PNG });
-  await expect(block.locator('.photo-block__photo')).toHaveCount(1);
+  await expect(block.locator('.photo-grid__photo')).toHaveCount(1);
 }
 
 test('a record judged with a failed item and photos is submitted, another gets a reason, and the statistic leads back to the first', async ({
@@ -69,8 +69,8 @@ test('a record judged with a failed item and photos is submitted, another gets a
   await expect(detail.getByText('未填写')).toBeVisible();
   const items = detail.locator('.check-item');
   await items.first().getByRole('button', { name: '不合格' }).click();
-  const blocks = items.first().locator('.photo-block');
-  await expect(blocks.locator('.photo-block__title')).toHaveText(['整改前照片', '整改后照片']);
+  const blocks = items.first().locator('.check-item__photos');
+  await expect(blocks.locator('.check-item__photos-title')).toHaveText(['整改前照片', '整改后照片']);
   await addPhoto(page, blocks.first());
   await addPhoto(page, blocks.last());
   const pending = await items.count();
@@ -85,7 +85,7 @@ test('a record judged with a failed item and photos is submitted, another gets a
   await expect(toast(page, '操作成功')).toBeVisible();
   // Read again: the results are the server's now; with a photo after rectification the item is rectified.
   await expect(items.first().locator('.van-tag')).toHaveText('已整改');
-  await expect(items.first().locator('.photo-block__photo')).toHaveCount(2);
+  await expect(items.first().locator('.photo-grid__photo')).toHaveCount(2);
   await expect(detail.getByRole('button', { name: '合格', exact: true })).toHaveCount(0);
   await look(page, 'self-inspection-detail-saved');
 

@@ -38,7 +38,7 @@ test.describe('work-order board', () => {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: PIXEL });
-    await expect(form.locator('.media__thumb img')).toHaveAttribute('src', /\/uploads\//);
+    await expect(form.locator('.photo-grid__photo img')).toHaveAttribute('src', /\/uploads\//);
     await expect(form.getByText('点击图片重新上传')).toHaveCount(0);
     await testInfo.attach('create-order', { body: await page.screenshot(), contentType: 'image/png' });
 

@@ -86,7 +86,7 @@ test('an order’s whole life: reported, sent back unfinished, taken by another 
   const picked = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加图片' }).click();
   await (await picked).setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: PIXEL });
-  await expect(form.locator('.photos__thumb img')).toHaveAttribute('src', /\/uploads\//);
+  await expect(form.locator('.photo-grid__photo img')).toHaveAttribute('src', /\/uploads\//);
   await expect(row(page, ADD, '故障现象')).toContainText('龙头根部滴水');
   await expect(row(page, ADD, '原因分析')).toContainText('设备老化');
   await expect(row(page, ADD, '添加备注')).toContainText('已更换新龙头');
