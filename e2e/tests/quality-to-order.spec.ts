@@ -102,3 +102,39 @@ test('a failed check item becomes an order with its photo, and the two point to 
   expect(order.attachment_image).toHaveLength(1);
   await look(page, testInfo, 'order-from-item');
 });
+
+test('a hidden danger becomes an order with its description and photos, and shows the order', async ({
+  page,
+}, testInfo) => {
+  await signInWithApi(page, ADMIN);
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await page.getByText('隐患排查', { exact: true }).click();
+  const list = screen(page, 'pages/quality/hidden-danger/index');
+  await expect(list.locator('.record-card').first()).toBeVisible();
+  await list.locator('.record-card').first().click();
+  const danger = screen(page, 'pages/quality/create-hidden/index');
+  await expect(page.getByText('编辑隐患')).toBeVisible();
+  const raise = danger.getByRole('button', { name: '转工单' });
+  await expect(raise).toBeVisible();
+  await look(page, testInfo, 'danger-raise');
+  const content = await danger.getByPlaceholder('请输入内容').first().inputValue();
+  const photos = await danger.locator('.photo-grid__photo').count();
+  await raise.click();
+
+  const create = screen(page, CREATE);
+  await expect(create.getByText(/^转自 隐患：YH\d+$/)).toBeVisible();
+  await expect(create.getByPlaceholder('请输入内容')).toHaveValue(content);
+  await expect(create.locator('img[src*="/uploads/"]')).toHaveCount(photos);
+  await create.locator('.van-cell').filter({ hasText: '紧急程度' }).click();
+  await page.getByRole('button', { name: '非常紧急' }).click();
+  await create.locator('.van-cell').filter({ hasText: '标签选择' }).click();
+  await create.getByRole('button', { name: '漏水' }).click();
+  await create.getByRole('button', { name: '确认' }).click();
+  await create.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('button', { name: '发布到看板' }).click();
+  await expect(toast(page, '创建成功')).toBeVisible();
+
+  await expect(danger.locator('.finding-order__state')).toContainText('待接单');
+  await expect(danger.getByRole('button', { name: '转工单' })).toHaveCount(0);
+  await look(page, testInfo, 'danger-with-order');
+});
