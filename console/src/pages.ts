@@ -13,6 +13,8 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/positions', title: '职位管理', key: 'console-role' },
   { path: '/roles', title: '角色管理', key: 'console-role' },
   { path: '/invites', title: '邀请管理', key: 'console-invite' },
+  { path: '/order-terms', title: '工单设置', key: 'console-workorder' },
+  { path: '/regions', title: '服务区域', key: 'console-region' },
   { path: '/audit', title: '审计日志', key: 'console-audit' },
 ];
 

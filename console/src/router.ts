@@ -22,6 +22,8 @@ export const router = createRouter({
             '/roles': () => import('./pages/RolesPage.vue'),
             '/invites': () => import('./pages/InvitesPage.vue'),
             '/audit': () => import('./pages/AuditPage.vue'),
+            '/order-terms': () => import('./pages/OrderTermsPage.vue'),
+            '/regions': () => import('./pages/RegionsPage.vue'),
           }[page.path]!,
           meta: { title: page.title, key: page.key },
         })),

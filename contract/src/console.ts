@@ -220,6 +220,14 @@ export const AuditAction = {
   MEMBER_REMOVE: 16,
   INVITE_CREATE: 17,
   INVITE_REVOKE: 18,
+  ORDER_TERM_CREATE: 19,
+  ORDER_TERM_UPDATE: 20,
+  ORDER_TERM_DELETE: 21,
+  ORDER_TERM_RETIRE: 22,
+  ORDER_TERM_RESTORE: 23,
+  REGION_CREATE: 24,
+  REGION_RENAME: 25,
+  REGION_DELETE: 26,
 } as const;
 export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
 export const AUDIT_ACTIONS = Object.values(AuditAction);
@@ -242,6 +250,14 @@ export const AUDIT_ACTION_NAMES: Record<AuditAction, string> = {
   16: '移除人员',
   17: '生成邀请码',
   18: '撤销邀请码',
+  19: '新增工单选项',
+  20: '编辑工单选项',
+  21: '删除工单选项',
+  22: '停用工单选项',
+  23: '恢复工单选项',
+  24: '新增区域',
+  25: '重命名区域',
+  26: '删除区域',
 };
 
 export interface AuditRow {

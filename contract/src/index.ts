@@ -14,3 +14,4 @@ export * from './evaluation';
 export * from './upload';
 export * from './permissions';
 export * from './console';
+export * from './console-workorder';

@@ -164,4 +164,13 @@ export const consoleOperations = {
   inviteCreate: op('POST', 'console/invite/create', ONCE),
   inviteRevoke: op('POST', 'console/invite/revoke'),
   auditList: op('GET', 'console/audit/list'),
+  orderTermList: op('GET', 'console/workorder/term/list'),
+  orderTermCreate: op('POST', 'console/workorder/term/create', ONCE),
+  orderTermUpdate: op('POST', 'console/workorder/term/update'),
+  orderTermRemove: op('POST', 'console/workorder/term/remove'),
+  orderTermRestore: op('POST', 'console/workorder/term/restore'),
+  consoleRegionTree: op('GET', 'console/region/tree'),
+  consoleRegionCreate: op('POST', 'console/region/create', ONCE),
+  consoleRegionRename: op('POST', 'console/region/rename'),
+  consoleRegionDelete: op('POST', 'console/region/delete'),
 } as const satisfies Record<string, Operation>;

@@ -92,6 +92,11 @@ export const PERMISSIONS = {
   }),
   'console-invite': key('邀请成员', '控制台', { actions: ['生成和撤销邀请码'], pages: ['邀请管理'] }),
   'console-audit': key('审计日志', '控制台', { actions: ['查看控制台的变更记录'], pages: ['审计日志'] }),
+  'console-workorder': key('工单设置', '控制台', {
+    actions: ['维护工单分类、类型、标签、处理方式与积分、故障原因和处理结果'],
+    pages: ['工单设置'],
+  }),
+  'console-region': key('服务区域', '控制台', { actions: ['维护服务区域，打印位置码'], pages: ['服务区域'] }),
 } as const satisfies Record<string, PermissionInfo>;
 
 export type PermissionKey = keyof typeof PERMISSIONS;

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import {
   ALL_PERMISSIONS,
   AUDIT_ACTIONS,
+  ORDER_TERM_KINDS,
   type CompanyCreateParams,
   type DeptCreateParams,
   type DeptMoveParams,
@@ -11,6 +12,10 @@ import {
   type MemberCreateParams,
   type MemberMoveParams,
   type MemberUpdateParams,
+  type OrderTermCreateParams,
+  type OrderTermUpdateParams,
+  type RegionCreateParams,
+  type RegionRenameParams,
   type RoleSaveParams,
   type RoleUpdateParams,
 } from '@brenvik/contract';
@@ -45,6 +50,8 @@ import {
   updateRole,
 } from './roles';
 import { createDept, deleteDept, deptTree, moveDept, renameDept } from './tree';
+import { createTerm, listTerms, removeTerm, restoreTerm, updateTerm } from './order-terms';
+import { createRegion, deleteRegion, regionTree, renameRegion } from './regions';
 
 /** A name someone types: at least one visible character, no control characters. */
 const name = (title: string, max: number) =>
@@ -77,6 +84,18 @@ const seconds = (title: string) =>
       errorMessage: `${title}格式不正确`,
     }),
   );
+
+const termKind = Type.Union(
+  ORDER_TERM_KINDS.map((kind) => Type.Literal(kind)),
+  { title: '列表', errorMessage: '列表类型不正确' },
+);
+const points = Type.Integer({
+  title: '积分',
+  minimum: 0,
+  maximum: 10000,
+  errorMessage: '积分须为0-10000的整数',
+});
+const TermRef = input({ kind: termKind, term_id: id('选项') });
 
 export function consoleRoutes(db: Db, settings: Settings) {
   return {
@@ -187,6 +206,36 @@ export function consoleRoutes(db: Db, settings: Settings) {
         ...Paging,
       }),
       ({ session, input }) => listAudit(db, session, input),
+    ),
+    orderTermList: withSession(input({ kind: termKind }), ({ session, input }) =>
+      listTerms(db, session, input.kind),
+    ),
+    orderTermCreate: withSession<OrderTermCreateParams>(
+      input({
+        kind: termKind,
+        name: name('名称', 50),
+        parent_id: choice('上级'),
+        integral: Type.Optional(points),
+      }),
+      ({ session, input }) => createTerm(db, session, input),
+    ),
+    orderTermUpdate: withSession<OrderTermUpdateParams>(
+      input({ kind: termKind, term_id: id('选项'), name: name('名称', 50), integral: Type.Optional(points) }),
+      ({ session, input }) => updateTerm(db, session, input),
+    ),
+    orderTermRemove: withSession(TermRef, ({ session, input }) => removeTerm(db, session, input)),
+    orderTermRestore: withSession(TermRef, ({ session, input }) => restoreTerm(db, session, input)),
+    consoleRegionTree: withSession(NoInput, ({ session }) => regionTree(db, session)),
+    consoleRegionCreate: withSession<RegionCreateParams>(
+      input({ parent_id: choice('上级区域'), name: name('区域名称', 50) }),
+      ({ session, input }) => createRegion(db, session, input),
+    ),
+    consoleRegionRename: withSession<RegionRenameParams>(
+      input({ region_id: id('区域'), name: name('区域名称', 50) }),
+      ({ session, input }) => renameRegion(db, session, input),
+    ),
+    consoleRegionDelete: withSession(input({ region_id: id('区域') }), ({ session, input }) =>
+      deleteRegion(db, session, input.region_id),
     ),
   };
 }

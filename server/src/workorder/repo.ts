@@ -580,6 +580,7 @@ export function tagsOf(db: Db, companyId: number) {
     .selectFrom('work_tags')
     .select(['id', 'name'])
     .where('company_id', '=', companyId)
+    .where('retired_at', 'is', null)
     .orderBy('sort')
     .orderBy('id')
     .execute();
@@ -592,6 +593,7 @@ export function namedOf(db: Db, table: NamedTable, companyId: number) {
     .selectFrom(table)
     .select(['id', 'name'])
     .where('company_id', '=', companyId)
+    .where('retired_at', 'is', null)
     .orderBy('sort')
     .orderBy('id')
     .execute();
@@ -602,6 +604,7 @@ export function typesOf(db: Db, companyId: number) {
     .selectFrom('work_types')
     .select(['id', 'parent_id', 'name'])
     .where('company_id', '=', companyId)
+    .where('retired_at', 'is', null)
     .orderBy('sort')
     .orderBy('id')
     .execute();
@@ -620,6 +623,18 @@ export function searchIntegrals(
       .selectFrom('work_integrals as w')
       .select(['w.id', 'w.name', 'w.integral'])
       .where('w.company_id', '=', companyId)
+      .where('w.retired_at', 'is', null)
+      // Nor those filed under a retired group.
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('work_integrals as g')
+              .select('g.id')
+              .whereRef('g.id', '=', 'w.parent_id')
+              .where('g.retired_at', 'is not', null),
+          ),
+        ),
+      )
       .where(contains('w.name', name))
       // The methods themselves, not the groups they are filed under.
       .where(({ not, exists, selectFrom }) =>
@@ -639,6 +654,7 @@ export function findIntegral(db: Db, companyId: number, id: number) {
     .select(['id', 'name', 'integral'])
     .where('company_id', '=', companyId)
     .where('id', '=', id)
+    .where('retired_at', 'is', null)
     .executeTakeFirst();
 }
 
@@ -650,7 +666,7 @@ type CompanyTable =
   | 'work_processing_results'
   | 'work_regions';
 
-/** The ids among `ids` that name rows of the company in a table. */
+/** The ids among `ids` that name rows of the company in a table, retired entries left out. */
 export async function ownedIds(db: Db, table: CompanyTable, companyId: number, ids: readonly number[]) {
   if (!ids.length) return [];
   const rows = await db
@@ -658,6 +674,7 @@ export async function ownedIds(db: Db, table: CompanyTable, companyId: number, i
     .select('id')
     .where('company_id', '=', companyId)
     .where('id', 'in', [...ids])
+    .$if(table !== 'work_regions', (q) => q.where(sql.ref('retired_at'), 'is', null))
     .execute();
   return rows.map((r) => r.id);
 }

@@ -11,6 +11,7 @@ import * as consoleTables from './0009_console';
 import * as orderTerms from './0010_order_terms';
 import * as listOrders from './0011_list_orders';
 import * as orderSources from './0012_order_sources';
+import * as retiredTerms from './0013_retired_terms';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_order_terms': orderTerms,
   '0011_list_orders': listOrders,
   '0012_order_sources': orderSources,
+  '0013_retired_terms': retiredTerms,
 };

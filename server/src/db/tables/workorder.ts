@@ -65,6 +65,8 @@ export interface WorkTagsTable {
   company_id: number;
   name: string;
   sort: number;
+  /** Set when orders use it and it was removed: kept for them, offered to no new one. */
+  retired_at: Generated<number | null>;
 }
 
 export interface WorkOrderTagsTable {
@@ -138,6 +140,8 @@ export interface WorkIntegralsTable {
   parent_id: number | null;
   name: string;
   integral: number;
+  /** Set when orders use it and it was removed: kept for them, offered to no new one. */
+  retired_at: Generated<number | null>;
 }
 
 /** Report causes and processing results: a named list per company. */
@@ -146,6 +150,8 @@ export interface WorkNamedTable {
   company_id: number;
   name: string;
   sort: number;
+  /** Set when orders use it and it was removed: kept for them, offered to no new one. */
+  retired_at: Generated<number | null>;
 }
 
 export interface WorkTypesTable {
@@ -154,6 +160,8 @@ export interface WorkTypesTable {
   parent_id: number | null;
   name: string;
   sort: number;
+  /** Set when orders use it and it was removed: kept for them, offered to no new one. */
+  retired_at: Generated<number | null>;
 }
 
 export interface WorkRegionsTable {

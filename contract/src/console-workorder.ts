@@ -1,0 +1,72 @@
+/** The console's set-up of the work orders: the company's lists an order and its report choose from. */
+
+/** Which list: categories, types (two levels), tags, handling methods (two levels, with points), causes, results. */
+export const ORDER_TERM_KINDS = ['category', 'type', 'tag', 'integral', 'cause', 'result'] as const;
+export type OrderTermKind = (typeof ORDER_TERM_KINDS)[number];
+
+export const ORDER_TERM_NAMES: Record<OrderTermKind, string> = {
+  category: '工单分类',
+  type: '工单类型',
+  tag: '标签',
+  integral: '处理方式',
+  cause: '故障原因',
+  result: '处理结果',
+};
+
+/** The lists with a second level below the first. */
+export const TWO_LEVEL_TERMS: readonly OrderTermKind[] = ['type', 'integral'];
+
+export interface OrderTermRow {
+  term_id: number;
+  parent_id: number | null;
+  name: string;
+  /** A handling method's points; 0 for the other lists and for a group of methods. */
+  integral: number;
+  /** 1: kept for the orders that use it, no longer offered to new ones. */
+  retired: 0 | 1;
+  /** Orders or report items that name it. */
+  use_count: number;
+}
+
+export interface OrderTermListParams {
+  kind: OrderTermKind;
+}
+
+export interface OrderTermCreateParams {
+  kind: OrderTermKind;
+  name: string;
+  parent_id?: number | '';
+  integral?: number;
+}
+
+export interface OrderTermUpdateParams {
+  kind: OrderTermKind;
+  term_id: number;
+  name: string;
+  integral?: number;
+}
+
+export interface OrderTermRef {
+  kind: OrderTermKind;
+  term_id: number;
+}
+
+/** A region of the company as the console shows it: the first level with its second. */
+export interface RegionNode {
+  region_id: number;
+  parent_id: number | null;
+  name: string;
+  /** Orders raised in it (and below it). */
+  order_count: number;
+  children: RegionNode[];
+}
+
+export interface RegionCreateParams {
+  parent_id?: number | '';
+  name: string;
+}
+
+export interface RegionRenameParams {
+  region_id: number;
+  name: string;
+}
