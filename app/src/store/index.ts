@@ -6,6 +6,7 @@ import { keepLiveWithSession } from './live-session';
 
 export { useAppStore, readDept, type Dept, type SessionState } from './app';
 export { adoptSession } from './session-change';
+export { useSessionGuard, type SignedInHandlers } from './session-guard';
 
 /**
  * Hands the session of `pinia` to the helpers beneath the store (the API client, `toLogin`,

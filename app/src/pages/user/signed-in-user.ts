@@ -1,16 +1,13 @@
 import type { UserInfo } from '@brenvik/contract';
 import { getUserInfo } from '@/api/account';
 import { nameBadge } from '@/components/user-avatar';
-import { onShow } from '@/platform/router';
-import { useAppStore } from '@/store';
-import { toLogin } from '@/utils/session';
+import { useSessionGuard } from '@/store';
 
 /** The account as `getUserInfo` gives it, with `short_name`, the text of its name badge. */
 export type ShownUser = UserInfo & { short_name: string };
 
 /** Asks the server for the account, handing it to `show`, or what went wrong to `failed`. */
 export function loadUser(show: (user: ShownUser) => void, failed: (failure: unknown) => void = () => {}) {
-  if (!useAppStore().isLogin) return toLogin();
   getUserInfo()
     .then(({ data }) => show({ ...data, short_name: nameBadge(data.name) }))
     .catch(failed);
@@ -22,5 +19,5 @@ export function loadUser(show: (user: ShownUser) => void, failed: (failure: unkn
  * screen as it is, without a message.
  */
 export function onShowUser(show: (user: ShownUser) => void, failed?: (failure: unknown) => void): void {
-  onShow(() => loadUser(show, failed));
+  useSessionGuard({ show: () => loadUser(show, failed) });
 }
