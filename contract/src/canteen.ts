@@ -58,10 +58,21 @@ export interface ShowcaseDish {
   food_menu_tag: DishTag[];
 }
 
+/** A day's menu: still being prepared, or submitted. */
+export const MenuStatus = { OPEN: 0, SUBMITTED: 1 } as const;
+export type MenuStatus = (typeof MenuStatus)[keyof typeof MenuStatus];
+
+/** An evaluation entry: not yet evaluated, evaluated, or closed by the final evaluation. */
+export const EntryStatus = { OPEN: 0, JUDGED: 1, CLOSED: 2 } as const;
+export type EntryStatus = (typeof EntryStatus)[keyof typeof EntryStatus];
+
+/** Who evaluates: an ordinary evaluator, or the final one. */
+export const EvaluateProcess = { ORDINARY: 0, FINAL: 1 } as const;
+export type EvaluateProcess = (typeof EvaluateProcess)[keyof typeof EvaluateProcess];
+
 /** `data` of `getFoodList`; sent back whole by `saveFoodList` with `status` 1. */
 export interface TodayMenu {
-  /** 0 still being prepared, 1 submitted. */
-  status: 0 | 1;
+  status: MenuStatus;
   time_key: TimeKey;
   food_score_id: Id;
   foodMenu: ShowcaseDish[];
@@ -78,10 +89,8 @@ export interface ProductionOverview {
 /** One evaluator's judgement of one dish; it carries further fields of the server's and is saved whole. */
 export interface DishEvaluation {
   user_name: string;
-  /** 0 an ordinary evaluation, 1 the final one. */
-  evaluate_process: 0 | 1;
-  /** 0 not yet evaluated, 1 evaluated, 2 closed by the final evaluation. */
-  evaluate_status: 0 | 1 | 2;
+  evaluate_process: EvaluateProcess;
+  evaluate_status: EntryStatus;
   evaluate_result: EvaluateResult;
   evaluate_content: string;
   /** Shown to the current user. */

@@ -9,7 +9,8 @@ export interface PhotoEntry {
 }
 
 /** Record status: 0 "待提交", 1 "已提交". */
-export type RecordStatus = 0 | 1;
+export const RecordStatus = { OPEN: 0, SUBMITTED: 1 } as const;
+export type RecordStatus = (typeof RecordStatus)[keyof typeof RecordStatus];
 
 /** Row of `recordList`. */
 export interface InspectionRecordSummary {
@@ -29,7 +30,12 @@ export interface InspectionRecordSummary {
 }
 
 /** `isPass`: 0 not yet judged, 1 pass, 2 fail. */
-export type PassCode = 0 | 1 | 2;
+export const PassCode = { UNJUDGED: 0, PASSED: 1, FAILED: 2 } as const;
+export type PassCode = (typeof PassCode)[keyof typeof PassCode];
+
+/** `isRectification` of a failed item: 2 "待整改" until a photo after rectification, then 1 "已整改". */
+export const Rectification = { NONE: 0, DONE: 1, WAITING: 2 } as const;
+export type Rectification = (typeof Rectification)[keyof typeof Rectification];
 
 export interface CheckItem {
   /** The server's key of the item; a save names the items it changes by it. */
@@ -68,7 +74,8 @@ export interface InspectionRecord {
 }
 
 /** Danger status: 1 "危险", 3 "可控", 4 "清除". */
-export type DangerStatus = 1 | 3 | 4;
+export const DangerStatus = { DANGER: 1, CONTROLLED: 3, CLEARED: 4 } as const;
+export type DangerStatus = (typeof DangerStatus)[keyof typeof DangerStatus];
 
 /** Row of `dangerList`. */
 export interface DangerSummary {

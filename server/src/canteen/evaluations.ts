@@ -1,4 +1,10 @@
-import { evaluationTextMissing, type DishEvaluation, type FoodEvaluations } from '@brenvik/contract';
+import {
+  EntryStatus,
+  EvaluateProcess,
+  evaluationTextMissing,
+  type DishEvaluation,
+  type FoodEvaluations,
+} from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import type { Settings } from '../settings';
@@ -23,9 +29,16 @@ interface EntryState {
 /** Why the caller may not judge an entry now, or nothing when they may: their own and not closed. */
 export function entryRefusal(entry: EntryState, userId: number): string | undefined {
   if (entry.user_id !== userId) return NOT_OWN;
-  if (entry.status === 2) return CLOSED;
+  if (entry.status === EntryStatus.CLOSED) return CLOSED;
   return undefined;
 }
+
+const statusOf = (status: number): EntryStatus =>
+  status === EntryStatus.CLOSED
+    ? EntryStatus.CLOSED
+    : status === EntryStatus.JUDGED
+      ? EntryStatus.JUDGED
+      : EntryStatus.OPEN;
 
 export interface Judgement {
   food_score_evaluate_id: number;
@@ -51,8 +64,10 @@ export async function todayEvaluations(
     restaurants.map((r) => r.id),
     day,
   );
-  const open = own.filter((e) => e.status === 0);
-  const chosen = (tab === 0 ? open : own.filter((e) => e.status !== 0)).map((e) => e.menu_dish_id);
+  const open = own.filter((e) => e.status === EntryStatus.OPEN);
+  const chosen = (tab === 0 ? open : own.filter((e) => e.status !== EntryStatus.OPEN)).map(
+    (e) => e.menu_dish_id,
+  );
   const [dishes, entries] = await Promise.all([
     repo.dishesByIds(db, chosen),
     repo.entriesOfDishes(db, chosen),
@@ -64,15 +79,16 @@ export async function todayEvaluations(
   const list = chosen.map((dishId) => {
     const dish = dishes.find((d) => d.id === dishId)!;
     const of = entries.filter((e) => e.menu_dish_id === dishId);
-    const judgesFinally = of.some((e) => e.user_id === session.userId && e.process === 1);
+    const judgesFinally = of.some((e) => e.user_id === session.userId && e.process === EvaluateProcess.FINAL);
     const scoreEvaluate: DishEvaluation[] = of.map((e) => ({
       food_score_evaluate_id: e.id,
       user_name: people.get(e.user_id) ?? '',
-      evaluate_process: e.process === 1 ? 1 : 0,
-      evaluate_status: e.status === 2 ? 2 : e.status === 1 ? 1 : 0,
+      evaluate_process:
+        e.process === EvaluateProcess.FINAL ? EvaluateProcess.FINAL : EvaluateProcess.ORDINARY,
+      evaluate_status: statusOf(e.status),
       evaluate_result: e.result ?? '',
       evaluate_content: e.content,
-      isShow: e.user_id === session.userId || e.process === 1 || judgesFinally,
+      isShow: e.user_id === session.userId || e.process === EvaluateProcess.FINAL || judgesFinally,
       isOperation: e.user_id === session.userId,
     }));
     return {
@@ -113,10 +129,10 @@ export async function saveEvaluation(
       result: judgement.evaluate_result,
       content: judgement.evaluate_content,
       at,
-      ordinary: entry.process !== 1,
+      ordinary: entry.process !== EvaluateProcess.FINAL,
     });
     if (!judged) throw refuse(CLOSED);
-    if (entry.process === 1) await repo.closeUnjudged(trx, entry.menu_dish_id, at);
+    if (entry.process === EvaluateProcess.FINAL) await repo.closeUnjudged(trx, entry.menu_dish_id, at);
   });
   return answer({}, '评价成功');
 }

@@ -1,4 +1,11 @@
-import { MessageScreen, MessageType, type ProductionOverview, type TodayMenu } from '@brenvik/contract';
+import {
+  EvaluateProcess,
+  MenuStatus,
+  MessageScreen,
+  MessageType,
+  type ProductionOverview,
+  type TodayMenu,
+} from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import type { Settings } from '../settings';
@@ -40,7 +47,7 @@ export async function todayMenu(
   return {
     food_score_id: menu.id,
     time_key: menu.day,
-    status: menu.status === 1 ? 1 : 0,
+    status: menu.status === MenuStatus.SUBMITTED ? MenuStatus.SUBMITTED : MenuStatus.OPEN,
     foodMenu: dishes.map((d) => ({
       food_menu_name: d.name,
       food_menu_content: d.content,
@@ -96,7 +103,7 @@ export async function submitMenu(
   const restaurant = (await restaurantsInRange(db, session)).find((r) => r.id === menu?.restaurant_id);
   if (!menu || !restaurant) throw notFound('今日菜品不存在');
   if (submission.time_key !== menu.day) throw refuse('菜品日期不符，请刷新后重试');
-  if (menu.status !== 0) throw refuse(ALREADY_SUBMITTED);
+  if (menu.status !== MenuStatus.OPEN) throw refuse(ALREADY_SUBMITTED);
   // One moment decides the day and stamps the submission.
   const at = now();
   if (menu.day !== dayOf(at, settings.timeZone)) throw refuse(ONLY_TODAY);
@@ -116,8 +123,10 @@ export async function submitMenu(
   const { final, ordinary } = await evaluatorsOf(db, restaurant.dept_id);
   // The kitchen does not judge its own dishes.
   const judges = [
-    ...ordinary.filter((p) => p.userId !== session.userId).map((p) => ({ ...p, process: 0 })),
-    ...(final ? [{ ...final, process: 1 }] : []),
+    ...ordinary
+      .filter((p) => p.userId !== session.userId)
+      .map((p) => ({ ...p, process: EvaluateProcess.ORDINARY })),
+    ...(final ? [{ ...final, process: EvaluateProcess.FINAL }] : []),
   ];
   await inTransaction(db, async (trx) => {
     if (!(await repo.submitMenu(trx, menu.id, session.userId, at))) throw refuse(ALREADY_SUBMITTED);

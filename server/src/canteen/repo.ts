@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { EntryStatus, EvaluateProcess, MenuStatus } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 
 /** `in` needs at least one value; no row has id 0. */
@@ -176,7 +177,7 @@ export async function insertMenuIfAbsent(
 ): Promise<number | undefined> {
   const row = await db
     .insertInto('daily_menus')
-    .values({ restaurant_id: restaurantId, day, status: 0, created_at: at })
+    .values({ restaurant_id: restaurantId, day, status: MenuStatus.OPEN, created_at: at })
     .onConflict((oc) => oc.columns(['restaurant_id', 'day']).doNothing())
     .returning('id')
     .executeTakeFirst();
@@ -187,9 +188,9 @@ export async function insertMenuIfAbsent(
 export async function submitMenu(db: Db, id: number, userId: number, at: number): Promise<boolean> {
   const result = await db
     .updateTable('daily_menus')
-    .set({ status: 1, submitted_by: userId, submitted_at: at })
+    .set({ status: MenuStatus.SUBMITTED, submitted_by: userId, submitted_at: at })
     .where('id', '=', id)
-    .where('status', '=', 0)
+    .where('status', '=', MenuStatus.OPEN)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
@@ -236,7 +237,10 @@ export function shownDishes(db: Db, restaurantIds: readonly number[], begin: str
     .selectFrom('daily_menu_dishes as d')
     .innerJoin('daily_menus as mn', 'mn.id', 'd.menu_id')
     .leftJoin('dish_evaluations as f', (join) =>
-      join.onRef('f.menu_dish_id', '=', 'd.id').on('f.process', '=', 1).on('f.status', '=', 1),
+      join
+        .onRef('f.menu_dish_id', '=', 'd.id')
+        .on('f.process', '=', EvaluateProcess.FINAL)
+        .on('f.status', '=', EntryStatus.JUDGED),
     )
     .select([
       'd.id',
@@ -251,7 +255,7 @@ export function shownDishes(db: Db, restaurantIds: readonly number[], begin: str
       'f.content as result_content',
     ])
     .where('mn.restaurant_id', 'in', ids(restaurantIds))
-    .where('mn.status', '=', 1)
+    .where('mn.status', '=', MenuStatus.SUBMITTED)
     .where('mn.day', '>=', begin)
     .where('mn.day', '<=', end)
     .orderBy('mn.day')
@@ -273,7 +277,7 @@ export async function shownDays(
     .select('day')
     .distinct()
     .where('restaurant_id', 'in', ids(restaurantIds))
-    .where('status', '=', 1)
+    .where('status', '=', MenuStatus.SUBMITTED)
     .orderBy('day', 'desc')
     .limit(limit)
     .offset(offset)
@@ -294,7 +298,7 @@ export async function shownMonths(
     .select(month.as('month'))
     .distinct()
     .where('restaurant_id', 'in', ids(restaurantIds))
-    .where('status', '=', 1)
+    .where('status', '=', MenuStatus.SUBMITTED)
     .orderBy('month', 'desc')
     .limit(limit)
     .offset(offset)
@@ -318,7 +322,9 @@ export async function insertEvaluations(db: Db, rows: readonly NewEvaluation[], 
   if (rows.length)
     await db
       .insertInto('dish_evaluations')
-      .values(rows.map((r) => ({ status: 0, result: null, content: '', ...r, updated_at: at })))
+      .values(
+        rows.map((r) => ({ status: EntryStatus.OPEN, result: null, content: '', ...r, updated_at: at })),
+      )
       .execute();
 }
 
@@ -332,7 +338,7 @@ export function entriesOfUser(db: Db, userId: number, restaurantIds: readonly nu
     .where('e.user_id', '=', userId)
     .where('mn.restaurant_id', 'in', ids(restaurantIds))
     .where('mn.day', '=', day)
-    .where('mn.status', '=', 1)
+    .where('mn.status', '=', MenuStatus.SUBMITTED)
     .orderBy('mn.restaurant_id')
     .orderBy('d.sort')
     .orderBy('d.id')
@@ -378,9 +384,9 @@ export async function judge(
 ): Promise<boolean> {
   let update = db
     .updateTable('dish_evaluations')
-    .set({ status: 1, result: given.result, content: given.content, updated_at: given.at })
+    .set({ status: EntryStatus.JUDGED, result: given.result, content: given.content, updated_at: given.at })
     .where('id', '=', id)
-    .where('status', '<>', 2);
+    .where('status', '<>', EntryStatus.CLOSED);
   if (given.ordinary)
     update = update.where(({ not, exists, selectFrom }) =>
       not(
@@ -388,8 +394,8 @@ export async function judge(
           selectFrom('dish_evaluations as f')
             .select('f.id')
             .whereRef('f.menu_dish_id', '=', 'dish_evaluations.menu_dish_id')
-            .where('f.process', '=', 1)
-            .where('f.status', '=', 1),
+            .where('f.process', '=', EvaluateProcess.FINAL)
+            .where('f.status', '=', EntryStatus.JUDGED),
         ),
       ),
     );
@@ -401,8 +407,8 @@ export async function judge(
 export async function closeUnjudged(db: Db, dishId: number, at: number): Promise<void> {
   await db
     .updateTable('dish_evaluations')
-    .set({ status: 2, updated_at: at })
+    .set({ status: EntryStatus.CLOSED, updated_at: at })
     .where('menu_dish_id', '=', dishId)
-    .where('status', '=', 0)
+    .where('status', '=', EntryStatus.OPEN)
     .execute();
 }

@@ -1,12 +1,12 @@
 import type {
   DangerCategory,
   DangerReport,
-  DangerStatus,
   DangerStatusTab,
   DangerSummary,
   ListOf,
   PhotoEntry,
 } from '@brenvik/contract';
+import { DangerStatus } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
 import { answer, type Answer } from '../http/envelope';
@@ -21,9 +21,13 @@ import { currentCompany, projectInRange, projectsInRange, rangeProjects } from '
 import { orderOf, ordersFromSources } from '../workorder/sources';
 
 /** The danger statuses, in the order of the tabs. */
-export const DANGER_STATUSES: Record<DangerStatus, string> = { 1: '危险', 3: '可控', 4: '清除' };
+export const DANGER_STATUSES: Record<DangerStatus, string> = {
+  [DangerStatus.DANGER]: '危险',
+  [DangerStatus.CONTROLLED]: '可控',
+  [DangerStatus.CLEARED]: '清除',
+};
 
-const TAB_ORDER: DangerStatus[] = [1, 3, 4];
+const TAB_ORDER: DangerStatus[] = [DangerStatus.DANGER, DangerStatus.CONTROLLED, DangerStatus.CLEARED];
 
 const label = (status: number): string => DANGER_STATUSES[status as DangerStatus] ?? '';
 

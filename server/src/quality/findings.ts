@@ -1,4 +1,4 @@
-import type { SourceKind } from '@brenvik/contract';
+import { PassCode, type SourceKind } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { notFound, refuse } from '../http/refusal';
 import type { Session } from '../http/session';
@@ -16,8 +16,6 @@ export interface Finding {
   failed?: boolean;
 }
 
-const FAILED = 2;
-
 async function itemFinding(db: Db, id: number): Promise<Finding | undefined> {
   const item = await repo.findItem(db, id);
   if (!item) return undefined;
@@ -25,7 +23,7 @@ async function itemFinding(db: Db, id: number): Promise<Finding | undefined> {
     projectId: item.project_id,
     title: `自检：${item.form_name} · ${item.name}`,
     inspectionRecordId: item.record_id,
-    failed: item.is_pass === FAILED,
+    failed: item.is_pass === PassCode.FAILED,
   };
 }
 

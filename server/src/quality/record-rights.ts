@@ -1,3 +1,4 @@
+import { RecordStatus } from '@brenvik/contract';
 import { Code, Refusal, refuse } from '../http/refusal';
 
 /** What a refused change of a record says; an open record allows both to a holder of the key. */
@@ -19,6 +20,6 @@ export function recordRefusal(
   action: RecordAction,
 ): Refusal | undefined {
   if (!keys.includes('inspection-record-save')) return new Refusal(Code.FORBIDDEN, NO_KEY);
-  if (record.status === 1) return closedRefusal(action);
+  if (record.status === RecordStatus.SUBMITTED) return closedRefusal(action);
   return undefined;
 }

@@ -3,10 +3,10 @@ import type {
   InspectionRecord,
   InspectionRecordSummary,
   ListOf,
-  PassCode,
   PhotoEntry,
   SourceOrder,
 } from '@brenvik/contract';
+import { PassCode, RecordStatus } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
@@ -72,7 +72,7 @@ export async function listRecords(
     list: rows.map((r) => ({
       inspection_record_id: r.id,
       inspection: { name: r.form_name },
-      status: r.status === 1 ? 1 : 0,
+      status: r.status === RecordStatus.SUBMITTED ? RecordStatus.SUBMITTED : RecordStatus.OPEN,
       corporation_count: waitingCount(r),
       worker: workers.get(r.plan_id) ?? [],
       inspection_time: r.period_start,
@@ -108,7 +108,7 @@ async function recordInRange(db: Db, session: Session, id: number) {
 export async function getRecord(db: Db, session: Session, id: number): Promise<InspectionRecord> {
   const { record, project } = await recordInRange(db, session, id);
   const items = await repo.recordItems(db, record.id);
-  const failed = items.filter((i) => i.is_pass === 2).map((i) => i.id);
+  const failed = items.filter((i) => i.is_pass === PassCode.FAILED).map((i) => i.id);
   const orders = await ordersFromSources(db, 'inspection_item', failed);
   const refusal = recordRefusal(await heldKeys(db, session), record, 'save');
   return {
@@ -157,7 +157,7 @@ export interface ItemChange {
 async function changeableRecord(db: Db, session: Session, id: number, action: RecordAction) {
   const keys = await heldKeys(db, session);
   // Without the key nothing is looked up: the answer is the same for any record.
-  const noKey = recordRefusal(keys, { status: 0 }, action);
+  const noKey = recordRefusal(keys, { status: RecordStatus.OPEN }, action);
   if (noKey) throw noKey;
   const { record } = await recordInRange(db, session, id);
   const refusal = recordRefusal(keys, record, action);
@@ -201,10 +201,10 @@ export async function saveRecord(
       if (!item) throw refuse('检查项不属于该自检表');
       if (seen.has(change.id)) throw refuse('检查项重复');
       seen.add(change.id);
-      if (item.is_pass !== 0 && change.isPass !== item.is_pass)
+      if (item.is_pass !== PassCode.UNJUDGED && change.isPass !== item.is_pass)
         throw refuse(`“${item.name}”已有检查结果，不能更改`);
       const updated = {
-        is_pass: item.is_pass === 0 ? change.isPass : item.is_pass,
+        is_pass: item.is_pass === PassCode.UNJUDGED ? change.isPass : item.is_pass,
         before_images: storePhotos(change.beforeRectificationImages),
         after_images: storePhotos(change.afterRectificationImages),
       };
@@ -220,7 +220,7 @@ export async function saveRecord(
     const done = isComplete(counts);
     await repo.updateRecord(trx, record.id, {
       ...counts,
-      ...(done ? { status: 1, submitted_at: at, submitted_by: session.userId } : {}),
+      ...(done ? { status: RecordStatus.SUBMITTED, submitted_at: at, submitted_by: session.userId } : {}),
     });
     return counts;
   });

@@ -1,4 +1,5 @@
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
+import { RecordStatus } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type {
   DangersTable,
@@ -83,6 +84,7 @@ export function plansOfProjects(db: Db, projectIds: readonly number[]) {
       'p.cycle',
       'p.start_day',
       'f.name as form_name',
+      'f.version as form_version',
       eb
         .selectFrom('inspection_records as r')
         .select((e) => e.fn.max('r.period_start').as('m'))
@@ -90,6 +92,7 @@ export function plansOfProjects(db: Db, projectIds: readonly number[]) {
         .as('last_start'),
     ])
     .where('p.project_id', 'in', projectIds.length ? [...projectIds] : [0])
+    .where('p.ended_at', 'is', null)
     .orderBy('p.id')
     .execute();
 }
@@ -171,7 +174,9 @@ export function recordTotals(db: Db, f: RecordFilter) {
       'r.project_id',
       'r.form_name',
       eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>(eb.case().when('r.status', '=', 1).then(1).else(0).end()).as('finished'),
+      eb.fn
+        .sum<number>(eb.case().when('r.status', '=', RecordStatus.SUBMITTED).then(1).else(0).end())
+        .as('finished'),
       eb.fn.sum<number>('r.judged_count').as('judged_count'),
       eb.fn.sum<number>('r.pass_count').as('pass_count'),
       eb.fn.sum<number>('r.fail_count').as('fail_count'),
@@ -217,7 +222,7 @@ export async function holdOpenRecord(db: Db, id: number, at: number): Promise<bo
     .updateTable('inspection_records')
     .set({ updated_at: at })
     .where('id', '=', id)
-    .where('status', '=', 0)
+    .where('status', '=', RecordStatus.OPEN)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
@@ -245,6 +250,7 @@ export function categoriesOf(db: Db, companyId: number) {
     .selectFrom('danger_categories')
     .select(['id', 'parent_id', 'name'])
     .where('company_id', '=', companyId)
+    .where('retired_at', 'is', null)
     .orderBy('sort')
     .orderBy('id')
     .execute();

@@ -1,4 +1,4 @@
-import type { PhotoEntry } from '@brenvik/contract';
+import { PassCode, Rectification, type PhotoEntry } from '@brenvik/contract';
 
 /**
  * The rules of a check result. A failed item waits for rectification ("待整改", code 2) until it has a
@@ -6,23 +6,17 @@ import type { PhotoEntry } from '@brenvik/contract';
  * once every item is judged and every failed item is rectified.
  */
 
-export const PASS = 1;
-export const FAIL = 2;
-
-export const RECTIFIED = 1;
-export const WAITING = 2;
-
 export interface ItemResult {
   isPass: number;
   afterRectificationImages: readonly PhotoEntry[];
 }
 
 export function itemState(item: ItemResult): { isRectification: number; doStatus: string } {
-  if (item.isPass === PASS) return { isRectification: 0, doStatus: '合格' };
-  if (item.isPass !== FAIL) return { isRectification: 0, doStatus: '' };
+  if (item.isPass === PassCode.PASSED) return { isRectification: Rectification.NONE, doStatus: '合格' };
+  if (item.isPass !== PassCode.FAILED) return { isRectification: Rectification.NONE, doStatus: '' };
   return item.afterRectificationImages.length > 0
-    ? { isRectification: RECTIFIED, doStatus: '已整改' }
-    : { isRectification: WAITING, doStatus: '待整改' };
+    ? { isRectification: Rectification.DONE, doStatus: '已整改' }
+    : { isRectification: Rectification.WAITING, doStatus: '待整改' };
 }
 
 export interface RecordCounts {
@@ -34,13 +28,13 @@ export interface RecordCounts {
 }
 
 export function countResults(items: readonly ItemResult[]): RecordCounts {
-  const failed = items.filter((i) => i.isPass === FAIL);
+  const failed = items.filter((i) => i.isPass === PassCode.FAILED);
   return {
     item_count: items.length,
-    judged_count: items.filter((i) => i.isPass === PASS || i.isPass === FAIL).length,
-    pass_count: items.filter((i) => i.isPass === PASS).length,
+    judged_count: items.filter((i) => i.isPass === PassCode.PASSED || i.isPass === PassCode.FAILED).length,
+    pass_count: items.filter((i) => i.isPass === PassCode.PASSED).length,
     fail_count: failed.length,
-    rectified_count: failed.filter((i) => itemState(i).isRectification === RECTIFIED).length,
+    rectified_count: failed.filter((i) => itemState(i).isRectification === Rectification.DONE).length,
   };
 }
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema';
 import { addDays, daysFrom, dayOf } from '../calendar';
 import { shortDay, weekdayLabel } from '../canteen/days';
 import { monthOf } from '../periods';
-import { MessageScreen, MessageType } from '@brenvik/contract';
+import { EntryStatus, EvaluateProcess, MessageScreen, MessageType } from '@brenvik/contract';
 import { evaluatorsOf, kitchenOf, type Person } from '../canteen/people';
 import { notify } from '../message/service';
 import { DEMO_PEOPLE } from './people';
@@ -211,7 +211,7 @@ async function showDay(
       menu_dish_id: dishId,
       user_id: user.userId,
       process,
-      status: done ? 1 : 0,
+      status: done ? EntryStatus.JUDGED : EntryStatus.OPEN,
       result: done ? result : null,
       content: done ? content : '',
     });
@@ -220,17 +220,17 @@ async function showDay(
       .map((p) => ({
         ...entry(
           p,
-          0,
+          EvaluateProcess.ORDINARY,
           judged,
           judging.fixed?.[i]?.ordinary ?? verdict(`${restaurantId}${day}${i}${p.userId}`),
         ),
-        ...(closed && !judged ? { status: 2 } : {}),
+        ...(closed && !judged ? { status: EntryStatus.CLOSED } : {}),
       }));
     const final = judges.final
       ? [
           entry(
             judges.final,
-            1,
+            EvaluateProcess.FINAL,
             closed,
             judging.fixed?.[i]?.final ?? verdict(`${restaurantId}${day}${i}final`),
           ),

@@ -1,3 +1,4 @@
+import { RecordStatus } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { addDays, dayOf } from '../calendar';
 import type { Cycle } from '../quality/days';
@@ -171,7 +172,7 @@ async function judgePastRecords(
     await repo.updateRecord(db, record.id, {
       ...counts,
       updated_at: at,
-      ...(done ? { status: 1, submitted_at: at } : {}),
+      ...(done ? { status: RecordStatus.SUBMITTED, submitted_at: at } : {}),
     });
   }
 }
