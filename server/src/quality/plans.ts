@@ -73,6 +73,8 @@ async function openRecord(db: Db, plan: Plan, period: Period, at: number): Promi
       plan_id: plan.id,
       project_id: plan.project_id,
       form_name: plan.form_name,
+      form_id: plan.form_id,
+      form_version: plan.form_version,
       cycle: plan.cycle,
       period_start: period.begin,
       period_end: period.end,

@@ -7,6 +7,10 @@ export interface InspectionFormsTable {
   company_id: number;
   name: string;
   created_at: number;
+  /** Each change of a form that records were made with is a new row, one version up. */
+  version: Generated<number>;
+  /** Set when a newer version replaced it or it was removed with records made with it. */
+  retired_at: Generated<number | null>;
 }
 
 export interface InspectionFormGroupsTable {
@@ -32,6 +36,8 @@ export interface InspectionPlansTable {
   /** The first day a period may begin on. */
   start_day: string;
   created_at: number;
+  /** Set when the plan was stopped: no new periods open, its records stay. */
+  ended_at: Generated<number | null>;
 }
 
 export interface InspectionPlanWorkersTable {
@@ -61,6 +67,9 @@ export interface InspectionRecordsTable {
   updated_at: number;
   submitted_at: number | null;
   submitted_by: number | null;
+  /** The form and the version it was made with. */
+  form_id: Generated<number | null>;
+  form_version: Generated<number>;
 }
 
 export interface InspectionRecordItemsTable {
@@ -82,6 +91,8 @@ export interface DangerCategoriesTable {
   parent_id: number | null;
   name: string;
   sort: number;
+  /** Set when dangers use it and it was removed: kept for them, offered to no new one. */
+  retired_at: Generated<number | null>;
 }
 
 export interface DangersTable {
