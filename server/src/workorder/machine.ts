@@ -31,7 +31,7 @@ export const URGE_INTERVAL = 3600;
 type Verdict = string | null;
 
 interface ActionRule {
-  key: string;
+  key: ActionKey;
   name: string;
   value: PermissionKey;
   decide(order: OrderFacts, actor: Actor, is: Relation): Verdict;
@@ -178,8 +178,6 @@ export type ActionKey =
   | 'repairerUp'
   | 'repairerFinish'
   | 'list';
-
-export const ACTION_KEYS = ACTIONS.map((a) => a.key) as ActionKey[];
 
 function relation(order: OrderFacts, actor: Actor, rule: ActionRule): Relation {
   return {
