@@ -24,6 +24,9 @@ export interface ReportFields {
   images: string[];
 }
 
+/** What the screens opened above the report form write into it before they go back. */
+export type ReportHandBack = Pick<ReportFields, 'methodData' | 'fault' | 'reson' | 'formData'>;
+
 export const emptyCause = (): Cause => ({ report_cause_id: '', name: '' });
 
 /** The pictures of an item, kept as one text joined by ","; an empty text has none. */
