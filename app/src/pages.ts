@@ -1,16 +1,15 @@
-import { defineComponent, h, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { PageEntry, PopupWindows, TabBar, TabBarItem } from './platform/types';
 
 export type { PageEntry, TabBarItem } from './platform/types';
 
 export type ScreenLoaders = Record<string, () => Promise<Component>>;
 
-/** The screen of a route without a file of its own: the host's title bar (if any) over an empty page. */
-export const BlankScreen = defineComponent({ name: 'BlankScreen', render: () => h('div') });
-
-/** Screens live at pages/<route>.vue; a route without one shows `BlankScreen`. */
+/** Screens live at pages/<route>.vue; a route without one is a fault of the tables, found as they load. */
 export function screenLoader(route: string, screens: ScreenLoaders): () => Promise<Component> {
-  return screens[`./${route}.vue`] ?? (() => Promise.resolve(BlankScreen));
+  const loader = screens[`./${route}.vue`];
+  if (!loader) throw new Error(`No screen for the route ${route}`);
+  return loader;
 }
 
 const screens: ScreenLoaders = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { BlankScreen, ENTRY_PAGE, findPage, pages, screenLoader, tabBar } from '../src/pages';
+import { ENTRY_PAGE, findPage, pages, screenLoader, tabBar } from '../src/pages';
 
 describe('page table', () => {
   it('has the 61 routes once each, the launch page first', () => {
@@ -83,10 +83,13 @@ describe('screens', () => {
   const Written = defineComponent({ name: 'Written' });
   const screens = { './pages/workorder/order-detail/index.vue': async () => Written };
 
-  it.each([
-    ['pages/workorder/order-detail/index', Written],
-    ['pages/workorder/create-order/index', BlankScreen],
-  ])('%s opens its own screen once written, a blank page until then', async (route, screen) => {
-    expect(await screenLoader(route, screens)()).toBe(screen);
+  it('a route opens its own screen', async () => {
+    expect(await screenLoader('pages/workorder/order-detail/index', screens)()).toBe(Written);
+  });
+
+  it('a route without a screen is refused as the tables load, never shown blank', () => {
+    expect(() => screenLoader('pages/workorder/create-order/index', screens)).toThrow(
+      'No screen for the route pages/workorder/create-order/index',
+    );
   });
 });
