@@ -1,4 +1,4 @@
-import type { CreateOrderForm, OrderTypeCode } from '@brenvik/contract';
+import type { CreateOrderForm, OrderTypeCode, PermissionKey } from '@brenvik/contract';
 
 export function emptyForm(): CreateOrderForm {
   return {
@@ -23,12 +23,12 @@ export function emptyForm(): CreateOrderForm {
   };
 }
 
-export const CREATE_KEY = 'work-order-save-order-type';
+export const CREATE_KEY: PermissionKey = 'work-order-save-order-type';
 
 export interface OrderTypeChoice {
   name: string;
   value: OrderTypeCode;
-  key: string;
+  key: PermissionKey;
 }
 
 const orderTypes: OrderTypeChoice[] = [
