@@ -97,6 +97,28 @@ describe('daily dish showcase', () => {
     expect(saved()).toHaveLength(2);
   });
 
+  it('holds the submit for a dish photo on its way and sends it on that dish, even after a dish above it went', async () => {
+    let up: () => void = () => {};
+    server.routes.upload = () =>
+      new Promise((resolve) => (up = () => resolve(ok({ url: '/uploads/qcss.jpg', name: 'q.jpg' }))));
+    fake.facilities.media.chooseImage = async () => [
+      { path: 'blob:dish', file: new Blob(['jpg'], { type: 'image/jpeg' }), name: 'dish.jpg' },
+    ];
+    await open();
+    await screen.wrapper.findAll('.dish-form__photo')[1]!.trigger('click');
+    await flushPromises();
+    expect(screen.wrapper.find('.dish-form__pending img').attributes('src')).toBe('blob:dish');
+    await screen.wrapper.findAll('.dish-form__remove')[0]!.trigger('click');
+    await button('提交').trigger('click');
+    await flushPromises();
+    expect(saved()).toEqual([]);
+    up();
+    await flushPromises();
+    expect(saved().map((sent) => sent.foodMenu.map((dish) => dish.food_menu_images))).toEqual([
+      ['/uploads/qcss.jpg'],
+    ]);
+  });
+
   it('shows only the empty picture once every dish is deleted', async () => {
     await open();
     for (const remove of screen.wrapper.findAll('.dish-form__remove').reverse())
