@@ -109,6 +109,43 @@ describe('the tree of a company', () => {
     });
   });
 
+  it('moves the orders of a subtree with it, so that a manager above finds them where they now are', async () => {
+    const { token, companyId } = await newConsoleCompany(t.app, t.db);
+    const east = await addDept(t.app, token, companyId, 2, '东片');
+    const west = await addDept(t.app, token, companyId, 2, '西片');
+    const project = await addDept(t.app, token, east, 3, '东片项目');
+    const eng = await addDept(t.app, token, project, 4, '东片工程部');
+    const creator = await memberWith(t.db, t.app, eng, [
+      'work-order-save-order-type',
+      'work-order-save-order-type-1',
+    ]);
+    const order = await call(
+      t.app,
+      workorderOperations.createOrderApi,
+      boardOrder('电梯异响'),
+      creator.token,
+    );
+    expect(order.body.status, order.body.msg).toBe(200);
+    const manager = await memberWith(t.db, t.app, west, ['work-order-charge-user']);
+
+    expect((await call(t.app, ops.deptMove, { dept_id: project, parent_id: west }, token)).body.status).toBe(
+      200,
+    );
+    const row = await t.db
+      .selectFrom('work_orders')
+      .select('dept_path')
+      .where('id', '=', order.body.data.order_id)
+      .executeTakeFirstOrThrow();
+    expect(row.dept_path).toBe(`/${companyId}/${west}/${project}/${eng}/`);
+    const seen = await call(
+      t.app,
+      workorderOperations.getOrderDetailApi,
+      { id: order.body.data.order_id },
+      manager.token,
+    );
+    expect(seen.body.status, seen.body.msg).toBe(200);
+  });
+
   it('answers two administrators renaming and deleting one department at once one after the other', async () => {
     const { token, companyId } = await newConsoleCompany(t.app, t.db);
     const area = await addDept(t.app, token, companyId, 2, '北区');
