@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screen, toast } from '../support/app';
-import { authorised, signInWithApi, type Session } from '../support/session';
-import { CREATE, FANG, openEntry, unique } from './workorder-support';
+import { apiLogin, authorised, signInWithApi, type Session } from '../support/session';
+import { CREATE, DETAIL, FANG, KE, openEntry, openFromBoard, raiseOrder, unique } from './workorder-support';
 
 const ADMIN = '13800000001';
+const REPORT_FORM = 'pages/workorder/order-report-add/index';
+const REPORT_ITEMS = 'pages/workorder/report-item-list/index';
 const DANGERS = 'pages/quality/hidden-danger/index';
 const DANGER_FORM = 'pages/quality/create-hidden/index';
 
@@ -38,7 +40,7 @@ interface FormCase {
   name: string;
   phone: string;
   /** Opens the form and fills it; resolves what finds the record again. */
-  fill: (page: Page) => Promise<string>;
+  fill: (page: Page, session: Session) => Promise<string>;
   /** The create or submit operation. */
   path: string;
   /** Sends the form: the taps of the submit button and what follows them. */
@@ -127,13 +129,53 @@ const cases: FormCase[] = [
       return data.list.filter((danger) => danger.content === content).length;
     },
   },
+  {
+    name: "an order's first report item",
+    phone: KE,
+    path: 'work/order/report/save',
+    after: REPORT_ITEMS,
+    async fill(page) {
+      const description = unique('窗户关不严');
+      await raiseOrder(page.request, await apiLogin(page.request, FANG), description);
+      await openEntry(page, '工单看板');
+      await openFromBoard(page, description);
+      const menu = screen(page, DETAIL).locator('.bubbles__menu');
+      for (const action of ['接单', '开始处理', '填写报告'])
+        await menu.getByRole('button', { name: action, exact: true }).click();
+      await screen(page, REPORT_FORM).locator('.van-cell').filter({ hasText: '添加处理方法' }).click();
+      const chooser = screen(page, 'pages/workorder/add-handling/index');
+      await chooser.getByPlaceholder('为了保证处理方案精确搜索，请输入：设备名称（如窗户）').fill('水龙头');
+      await chooser.getByText('更换水龙头', { exact: true }).click();
+      await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+      return description;
+    },
+    async send(page) {
+      const next = screen(page, REPORT_FORM).locator('.report-add__foot .van-button');
+      await tapThrice(next);
+      await expect(toast(page, '请求失败')).toBeVisible({ timeout: 10_000 });
+      await tapThrice(next);
+      await expect(screen(page, REPORT_ITEMS).getByText('报告项1')).toBeVisible({ timeout: 10_000 });
+    },
+    async count(page, session) {
+      const orderId = Number(
+        new URLSearchParams(decodeURIComponent(page.url()).split('?')[1] ?? '').get('order_id'),
+      );
+      const data = await apiGet<{ list: unknown[] }>(page, session, 'work/order/report/list', {
+        page: 1,
+        limit: 20,
+        order_id: orderId,
+        processing_status: 0,
+      });
+      return data.list.length;
+    },
+  },
 ];
 
 test.describe('a submit on a slow line whose first reply is lost', () => {
   for (const form of cases) {
     test(`makes ${form.name} once and goes back one page`, async ({ page }) => {
       const session = await signInWithApi(page, form.phone);
-      const text = await form.fill(page);
+      const text = await form.fill(page, session);
       await slowAndLossy(page, form.path);
       await form.send(page);
       expect(await form.count(page, session, text)).toBe(1);
