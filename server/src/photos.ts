@@ -3,7 +3,7 @@
  * stored, of the field's medium; lists of photos are kept as JSON text of their addresses and names.
  */
 import type { PhotoEntry } from '@brenvik/contract';
-import { refuse } from './http/refusal';
+import { refuse } from './errors';
 import { isStored, type Medium } from './upload/store';
 
 export const NOT_OUR_PHOTO = '照片须为本系统上传的图片';

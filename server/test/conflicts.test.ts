@@ -4,7 +4,7 @@ import pg from 'pg';
 import { workorderOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newRole, newUser } from './support/factories';
-import { refusingConflicts } from '../src/http/conflicts';
+import { refusingConflicts } from '../src/conflicts';
 import { installErrorHandling } from '../src/http/errors';
 import { insertRegion } from '../src/workorder/repo';
 

@@ -9,7 +9,7 @@ import { accountOperations as ops, appOperations, uploadOperation } from '@brenv
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newUser } from './support/factories';
 import { PNG } from './support/upload';
-import { Gate } from '../src/http/gate';
+import { Gate } from '../src/gate';
 import { redact } from '../src/http/log';
 import { readSettings } from '../src/settings';
 

@@ -4,8 +4,8 @@ import { useTestApp } from './support/app';
 import { newUser } from './support/factories';
 import { PAIR_FAILURES, slowdownOf } from '../src/account/rate-limit';
 import { verifyPassword } from '../src/account/password';
-import { BUSY } from '../src/http/gate';
-import { Code, Refusal } from '../src/http/refusal';
+import { BUSY } from '../src/gate';
+import { Code, Refusal } from '../src/errors';
 
 // The real check, which a test can make answer "busy" as a full hash queue does.
 vi.mock('../src/account/password', async (original) => {

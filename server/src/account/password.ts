@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { Gate } from '../http/gate';
+import { Gate } from '../gate';
 
 const KEY_LENGTH = 64;
 // Node's defaults, written out so that stored hashes stay verifiable if the defaults ever change.

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
 import { now } from '../clock';
-import { refuse } from '../http/refusal';
+import { refuse } from '../errors';
 import { hashPassword } from './password';
 import * as repo from './repo';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
-import { BUSY } from '../http/gate';
-import { Code, Refusal } from '../http/refusal';
+import { BUSY } from '../gate';
+import { Code, Refusal } from '../errors';
 import {
   addFailure,
   claimAttempt,

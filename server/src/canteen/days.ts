@@ -1,6 +1,6 @@
 /** The names of the canteen's days and periods. */
 import { isDay, weekdayOf } from '../calendar';
-import { refuse } from '../http/refusal';
+import { refuse } from '../errors';
 import { monthOf, type Period } from '../periods';
 
 /** "周日" … "周六". */

@@ -1,6 +1,6 @@
 import type { EvaluatedDish, HistoryRow, ListOf } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import type { Session } from '../http/session';
+import type { Session } from '../session/session';
 import { deptNames, personNames } from '../org/directory';
 import { weekdayLabel } from './days';
 import type { Page } from '../paging';

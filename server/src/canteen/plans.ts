@@ -1,7 +1,7 @@
 import type { ListOf, MenuPlanDetail, MenuPlanRow } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { daysFrom } from '../calendar';
 import { dayLabel, weekdayLabel } from './days';
 import type { Page } from '../paging';

@@ -1,7 +1,7 @@
 import { DeptKind, type Restaurant } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { notFound } from '../http/refusal';
-import type { Session } from '../http/session';
+import { notFound } from '../errors';
+import type { Session } from '../session/session';
 import { filterRange } from '../org/range';
 import * as repo from './repo';
 

@@ -2,8 +2,8 @@ import type { DishDay, DishTag, MonthDetail, MonthRow, RestaurantStatistic } fro
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { now } from '../clock';
-import { refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { refuse } from '../errors';
+import type { Session } from '../session/session';
 import { deptNames } from '../org/directory';
 import { dayOf } from '../calendar';
 import { dayCount, monthOf, type Period } from '../periods';

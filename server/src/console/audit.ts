@@ -7,7 +7,7 @@ import {
 } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { now } from '../clock';
-import type { Session } from '../http/session';
+import type { Session } from '../session/session';
 import { personName } from '../org/directory';
 import { idOrNull } from '../http/schema';
 import { consoleScope } from './scope';

@@ -10,9 +10,9 @@ import {
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
-import { answer, type Answer } from '../http/envelope';
-import { refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer, type Answer } from '../answer';
+import { refuse } from '../errors';
+import type { Session } from '../session/session';
 import { numberAsSeen } from '../org/phone-rule';
 import { listDepts, sessionDept } from '../org/service';
 import { membershipsChanged, replaceSession } from '../session/service';

@@ -10,9 +10,9 @@ import {
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
-import { answer, type Answer } from '../http/envelope';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer, type Answer } from '../answer';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { hashToken, newToken } from '../session/tokens';
 import { audit } from './audit';
 import { consoleScope, scopedDept } from './scope';

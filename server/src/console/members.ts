@@ -11,10 +11,10 @@ import {
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
-import { answer, type Answer } from '../http/envelope';
-import { notFound, refuse } from '../http/refusal';
+import { answer, type Answer } from '../answer';
+import { notFound, refuse } from '../errors';
 import { idOrNull } from '../http/schema';
-import type { Session } from '../http/session';
+import type { Session } from '../session/session';
 import { accountByPhone, firstPassword, openAccount } from '../account/provision';
 import { numberAsSeen } from '../org/phone-rule';
 import { endSessionsIn, membershipsChanged } from '../session/service';

@@ -11,10 +11,10 @@ import {
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
-import { answer, type Answer } from '../http/envelope';
-import { refusingConflicts } from '../http/conflicts';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer, type Answer } from '../answer';
+import { refusingConflicts } from '../conflicts';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { audit } from './audit';
 import { roleCode } from './company';
 import { consoleScope } from './scope';

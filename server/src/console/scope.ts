@@ -1,7 +1,7 @@
 import type { PermissionKey } from '@brenvik/contract';
 import type { Department, Db } from '../db/schema';
-import { Code, Refusal, notFound } from '../http/refusal';
-import type { Session } from '../http/session';
+import { Code, Refusal, notFound } from '../errors';
+import type { Session } from '../session/session';
 import { requirePermission } from '../org/access';
 import { companyOf } from '../org/paths';
 import * as repo from './repo';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
-import { Code, Refusal } from './refusal';
+import { Code, Refusal } from '../errors';
 
 const WINDOW = 60;
 

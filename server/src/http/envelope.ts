@@ -1,15 +1,9 @@
 import { SESSION_CODES, type Envelope } from '@brenvik/contract';
-import { Code } from './refusal';
+import { Answer } from '../answer';
+import { Code } from '../errors';
 
-/** A handler's result with a message of its own; a bare result is answered with "success". */
-export class Answer<T> {
-  constructor(
-    readonly data: T,
-    readonly msg: string,
-  ) {}
-}
-
-export const answer = <T>(data: T, msg: string): Answer<T> => new Answer(data, msg);
+/** Kept while work begun elsewhere moves to the neutral module. */
+export { Answer, answer } from '../answer';
 
 export function envelope(status: number, msg: string, data: unknown = {}): Envelope {
   return { status, msg, data };

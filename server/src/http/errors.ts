@@ -2,9 +2,9 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { envelope, httpStatusOf } from './envelope';
 import { isBusy } from '../db/errors';
-import { conflictRefusal } from './conflicts';
-import { BUSY } from './gate';
-import { Code, Refusal } from './refusal';
+import { conflictRefusal } from '../conflicts';
+import { BUSY } from '../gate';
+import { Code, Refusal } from '../errors';
 
 const NOT_FOUND = '接口不存在';
 

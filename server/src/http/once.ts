@@ -5,7 +5,7 @@ import type { Envelope } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
 import { claimCreate } from './create-limit';
-import { Code, Refusal, refuse } from './refusal';
+import { Code, Refusal, refuse } from '../errors';
 import * as keys from './submission-keys';
 
 /** A first answer is kept this long, in seconds. */

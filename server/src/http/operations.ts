@@ -4,7 +4,7 @@ import type { Operation } from '@brenvik/contract';
 import { success } from './envelope';
 import { FileReply, attachmentHeader } from './file-reply';
 import type { OnceGuard } from './once';
-import type { Session } from './session';
+import type { Session } from '../session/session';
 
 interface Context<I> {
   input: I;

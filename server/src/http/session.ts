@@ -1,14 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { Session } from '../session/session';
 
-/** Who is asking, from the token alone. */
-export interface Session {
-  id: number;
-  userId: number;
-  /** The current department; null when the user works in none (or has left it). */
-  deptId: number | null;
-  /** The user's role there; null without a department or without a role. */
-  roleId: number | null;
-}
+/** Kept while work begun elsewhere moves to the session module. */
+export type { Session } from '../session/session';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -2,7 +2,7 @@ import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value, ValueErrorType, type ValueError } from '@sinclair/typebox/value';
-import { Refusal, Code } from './refusal';
+import { Refusal, Code } from '../errors';
 import { inputFault, keepLooseIntegers } from './input-shape';
 import { lengthFault, type LengthFault } from './text-length';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
-import { Code, Refusal } from '../http/refusal';
-import type { Session } from '../http/session';
+import { Code, Refusal } from '../errors';
+import type { Session } from '../session/session';
 import type { PermissionKey } from './permissions';
 import { permissionKeys } from './repo';
 

@@ -1,7 +1,7 @@
 import type { ChildDept, DeptKind, DeptView, MemberPage, PersonDetail } from '@brenvik/contract';
 import type { Department, Db } from '../db/schema';
-import { notFound } from '../http/refusal';
-import type { Session } from '../http/session';
+import { notFound } from '../errors';
+import type { Session } from '../session/session';
 import { pageOf } from '../paging';
 import { companyOf, deptListItems, namePaths } from './paths';
 import { numberAsSeen } from './phone-rule';

@@ -1,7 +1,7 @@
 import { DeptKind, type DeptFilterEntry } from '@brenvik/contract';
 import type { Department, Db } from '../db/schema';
-import { notFound } from '../http/refusal';
-import type { Session } from '../http/session';
+import { notFound } from '../errors';
+import type { Session } from '../session/session';
 import { pathIds } from './paths';
 import * as repo from './repo';
 

@@ -1,9 +1,9 @@
 import type { DeptListItem, DeptRecord, NoDept, SessionChange, SignOutResult } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
-import { answer, type Answer } from '../http/envelope';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
+import { answer, type Answer } from '../answer';
 import { membershipsChanged, replaceSession } from '../session/service';
 import { deptListItems, deptRecord } from './paths';
 import * as repo from './repo';

@@ -9,9 +9,9 @@ import type {
 import { DangerStatus } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
-import { answer, type Answer } from '../http/envelope';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer, type Answer } from '../answer';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { requirePermission } from '../org/access';
 import { pageOf } from '../paging';
 import { dangerNo } from './danger-no';

@@ -1,7 +1,7 @@
 import { PassCode, type SourceKind } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { dangerNo } from './danger-no';
 import * as repo from './repo';
 import { projectInRange } from './scope';

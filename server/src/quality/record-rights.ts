@@ -1,5 +1,5 @@
 import { RecordStatus } from '@brenvik/contract';
-import { Code, Refusal, refuse } from '../http/refusal';
+import { Code, Refusal, refuse } from '../errors';
 
 /** What a refused change of a record says; an open record allows both to a holder of the key. */
 const CLOSED = { save: '该自检表已提交，不能再修改', remark: '该自检表已提交，不能填写未检原因' } as const;

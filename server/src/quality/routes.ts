@@ -3,7 +3,7 @@ import { TEXT_LIMITS, type PhotoEntry } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
-import { refuse } from '../http/refusal';
+import { refuse } from '../errors';
 import {
   NoInput,
   id,

@@ -1,8 +1,8 @@
 import type { FormStatistic, StatisticGroup } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
-import { refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { refuse } from '../errors';
+import type { Session } from '../session/session';
 import { dayOf } from '../calendar';
 import { openPeriods } from './plans';
 import * as repo from './repo';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
 import { now } from '../clock';
-import { Code, Refusal } from '../http/refusal';
-import type { Session } from '../http/session';
+import { Code, Refusal } from '../errors';
+import type { Session } from '../session/session';
 import { hashToken, looksLikeToken, newToken } from './tokens';
 import { cacheSession, cachedSession, forgetSessions, type SessionRow } from './cache';
 import { publish } from '../live/signals';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
-import { Code, Refusal } from '../http/refusal';
+import { Code, Refusal } from '../errors';
 
 const MB = 1024 * 1024;
 

@@ -6,8 +6,8 @@ import type { Settings } from '../settings';
 import { dayOf } from '../calendar';
 import { now } from '../clock';
 import { success } from '../http/envelope';
-import { Code, Refusal, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { Code, Refusal, refuse } from '../errors';
+import type { Session } from '../session/session';
 import {
   MAX_BYTES,
   displayName,

@@ -3,7 +3,7 @@ import { access, mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { UPLOAD_LIMITS, tooLargeText } from '@brenvik/contract';
-import { Code, Refusal } from '../http/refusal';
+import { Code, Refusal } from '../errors';
 import { HEAD_BYTES, sniff, type FileKind } from './file-kind';
 
 export const MAX_BYTES = UPLOAD_LIMITS;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
-import { answer } from '../http/envelope';
-import { refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer } from '../answer';
+import { refuse } from '../errors';
+import type { Session } from '../session/session';
 import { holdsKeyIn, personName } from '../org/directory';
 import * as repo from './repo';
 import { GroupStatus, State } from './states';

@@ -1,8 +1,8 @@
 import type { CooperationCandidate } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { answer } from '../http/envelope';
-import { refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer } from '../answer';
+import { refuse } from '../errors';
+import type { Session } from '../session/session';
 import { findMember, findMembers, type Member } from '../org/directory';
 import { decide } from './machine';
 import * as repo from './repo';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
-import { notFound } from '../http/refusal';
-import type { Session } from '../http/session';
+import { notFound } from '../errors';
+import type { Session } from '../session/session';
 import { deptsBelow, keyHolders } from '../org/directory';
 import * as repo from './repo';
 import { HANDLER_KEY, viewerOf } from './viewer';

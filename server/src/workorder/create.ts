@@ -1,8 +1,8 @@
 import { MessageType } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { answer } from '../http/envelope';
-import { Code, Refusal, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer } from '../answer';
+import { Code, Refusal, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { inTransaction } from '../db/transaction';
 import { notify } from '../message/service';
 import { deptPlace, deptsBelow, keyHolders, personName } from '../org/directory';

@@ -1,6 +1,6 @@
 import type { WorkOrder } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import type { Session } from '../http/session';
+import type { Session } from '../session/session';
 import { personName, personNames } from '../org/directory';
 import { offeredActions } from './machine';
 import { addressText, dueRow, logsByOrder, timeRow } from './present';

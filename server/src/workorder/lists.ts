@@ -1,7 +1,7 @@
 import type { OrderSummary } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { refuse } from '../errors';
+import type { Session } from '../session/session';
 import { personNames } from '../org/directory';
 import { pageOf } from '../paging';
 import { isOverdue } from './due';

@@ -1,9 +1,9 @@
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
-import { refusingConflicts } from '../http/conflicts';
-import { answer } from '../http/envelope';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { refusingConflicts } from '../conflicts';
+import { answer } from '../answer';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { requirePermission } from '../org/access';
 import * as repo from './repo';
 import { viewerOf } from './viewer';

@@ -2,7 +2,7 @@ import { open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import type { OrderReport, ReportRow } from '@brenvik/contract';
-import { Code, Refusal } from '../http/refusal';
+import { Code, Refusal } from '../errors';
 import { IMAGE_URL_PATTERN } from '../upload/store';
 import { sniff } from '../upload/file-kind';
 

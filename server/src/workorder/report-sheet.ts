@@ -1,6 +1,6 @@
 import type { OrderReport, ReportRow, ReportSheetItem } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import type { Session } from '../http/session';
+import type { Session } from '../session/session';
 import { now } from '../clock';
 import { orderDetail } from './detail';
 import * as repo from './repo';

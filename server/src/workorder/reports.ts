@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
-import { answer } from '../http/envelope';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { answer } from '../answer';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { requireStored } from '../photos';
 import * as repo from './repo';
 import { GroupStatus } from './states';

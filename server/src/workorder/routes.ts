@@ -3,7 +3,7 @@ import { SOURCE_KINDS, TEXT_LIMITS, type SourceKind } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, type Route } from '../http/operations';
-import { refuse } from '../http/refusal';
+import { refuse } from '../errors';
 import {
   NoInput,
   id,

@@ -1,7 +1,7 @@
 import type { OrderSource, SourceKind, SourceOrder } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { refuse } from '../errors';
+import type { Session } from '../session/session';
 import { findingForOrder, findingOf, type Finding } from '../quality/findings';
 import * as repo from './repo';
 import { STATE_NAMES, State } from './states';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
-import { notFound, refuse } from '../http/refusal';
-import type { Session } from '../http/session';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { now } from '../clock';
 import { heldKeys } from '../org/access';
 import { deptPlace, type DeptPlace } from '../org/directory';

@@ -1,4 +1,4 @@
-import { Code, Refusal } from './refusal';
+import { Code, Refusal } from './errors';
 
 export const BUSY = '系统繁忙，请稍后再试';
 

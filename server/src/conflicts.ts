@@ -1,5 +1,5 @@
-import { isForeignKeyViolation, isOutOfRange, isUniqueViolation } from '../db/errors';
-import { notFound, refuse, type Refusal } from './refusal';
+import { isForeignKeyViolation, isOutOfRange, isUniqueViolation } from './db/errors';
+import { notFound, refuse, type Refusal } from './errors';
 
 /** What to tell the user when a write breaks a key: a record it names is gone, or one like it exists. */
 export interface ConflictWords {
