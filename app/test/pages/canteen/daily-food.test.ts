@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TodayMenu } from '@brenvik/contract';
 import DailyFood from '@/pages/users/daily_food/index.vue';
 import { emitPageEvent } from '@/platform/router/page-instance';
-import { Cache, DEPT, LOGIN_STATUS } from '@/utils/cache';
+import { AUTH, Cache, DEPT, LOGIN_STATUS } from '@/utils/cache';
 import { startApp } from '../../fakes/app';
 import { openPage } from '../../fakes/page';
 import { fakeServer, ok, refused } from '../../fakes/server';
@@ -32,6 +32,7 @@ beforeEach(() => {
   fake = startApp();
   Cache.set(LOGIN_STATUS, 'token', 3600);
   Cache.set(DEPT, JSON.stringify({ dept_id: 4, name: '云杉花园项目' }));
+  Cache.set(AUTH, ['restaurant-daily-save']);
   server = fakeServer({
     'restaurant/getNoPageList': ok([
       { restaurant_id: 3, name: '一号餐厅' },
@@ -117,6 +118,15 @@ describe('daily dish showcase', () => {
     expect(saved().map((sent) => sent.foodMenu.map((dish) => dish.food_menu_images))).toEqual([
       ['/uploads/qcss.jpg'],
     ]);
+  });
+
+  it('shows the open day as it stands, and why it cannot be sent, to someone outside the kitchen', async () => {
+    Cache.set(AUTH, ['restaurant-evaluate']);
+    await open();
+    expect(screen.wrapper.find('.dish-form').exists()).toBe(false);
+    expect(screen.wrapper.findAll('.dish-shown')).toHaveLength(2);
+    expect(screen.wrapper.find('.daily-food__denied').text()).toBe('您无权限提交今日菜品');
+    expect(button('提交')).toBeUndefined();
   });
 
   it('shows only the empty picture once every dish is deleted', async () => {
