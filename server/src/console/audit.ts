@@ -9,7 +9,7 @@ import type { Db } from '../db/schema';
 import { now } from '../clock';
 import type { Session } from '../session/session';
 import { personName } from '../org/directory';
-import { idOrNull } from '../http/schema';
+import { idOrNull } from '../ids';
 import { consoleScope } from './scope';
 import * as repo from './repo';
 

@@ -9,7 +9,7 @@ import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
 import { answer, type Answer } from '../answer';
 import { notFound, refuse } from '../errors';
-import { idOrNull } from '../http/schema';
+import { idOrNull } from '../ids';
 import type { Session } from '../session/session';
 import { audit } from './audit';
 import { consoleScope, type Scope } from './scope';

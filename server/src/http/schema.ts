@@ -63,8 +63,6 @@ export const idList = (title: string, maxItems: number) =>
 
 /** The number of an id that passed one of the schemas above; null for none. */
 export const idOf = (value: number | string): number => Number(value);
-export const idOrNull = (value: number | string | null | undefined): number | null =>
-  value === '' || value === null || value === undefined ? null : Number(value);
 export const idsOf = (list: string | undefined): number[] => (list ? list.split(',').map(Number) : []);
 
 /**
@@ -110,3 +108,6 @@ export const clientId = Type.Optional(text('推送标识', { max: 128 }));
 /** Paging: absent values take their defaults before the check, so handlers always see numbers. */
 export const pageNumber = Type.Integer({ title: '页码', minimum: 1, maximum: 100000, default: 1 });
 export const pageSize = Type.Integer({ title: '每页条数', minimum: 1, maximum: 100, default: 20 });
+
+/** Kept while work begun elsewhere moves to the ids module. */
+export { idOrNull } from '../ids';
