@@ -30,6 +30,20 @@ const layerRule = {
           message: 'Pages show feedback through Tips or the platform layer.',
         },
       ],
+      patterns: [
+        {
+          // A page folder's parts are its own; what several pages show lives in their domain's parts/.
+          group: [
+            '../*/parts/**',
+            '../../*/parts/**',
+            '../*/*.vue',
+            '!../parts/*.vue',
+            '!../../parts/**',
+            '@/pages/**/*.vue',
+          ],
+          message: "Parts shared by several pages live in the domain's parts/ folder (or components/).",
+        },
+      ],
     },
   ],
   'no-restricted-properties': [
@@ -46,6 +60,48 @@ const above = (message, ...layers) => ({
     { patterns: [{ group: layers.flatMap((layer) => [`**/${layer}`, `**/${layer}/**`]), message }] },
   ],
 });
+
+/** The server's domains: each has its routes (the edge), its services and its repo. */
+const SERVER_DOMAINS = [
+  'account',
+  'app-version',
+  'canteen',
+  'console',
+  'live',
+  'message',
+  'org',
+  'quality',
+  'session',
+  'upload',
+  'workorder',
+];
+const serverFolders = (folders) => `server/src/{${folders.join(',')}}/**/*.ts`;
+const noOtherRepo = {
+  group: ['../*/repo', '../*/repo.ts'],
+  message: "A domain uses another domain through its service or a shared module, never that domain's repo.",
+};
+const noHttp = {
+  group: ['../http', '../http/*', '../../http/*'],
+  message: 'Services know no HTTP: they take a session, throw refusals of errors.ts and return data.',
+};
+const restricted = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+/** The server's layers: http/ and db/ know no domain; services know no HTTP; no domain reads another's repo. */
+const serverLayers = [
+  {
+    files: ['server/src/{http,db}/**/*.ts'],
+    rules: restricted({
+      group: SERVER_DOMAINS.filter((d) => d !== 'session').flatMap((d) => [`../${d}/*`, `../../${d}/*`]),
+      message: 'http/ and db/ know no domain.',
+    }),
+  },
+  {
+    files: [serverFolders(SERVER_DOMAINS)],
+    ignores: ['**/routes.ts'],
+    rules: restricted(noOtherRepo, noHttp),
+  },
+  { files: [`server/src/{${SERVER_DOMAINS.join(',')}}/routes.ts`], rules: restricted(noOtherRepo) },
+];
 
 export default tseslint.config(
   {
@@ -95,6 +151,7 @@ export default tseslint.config(
     files: ['app/src/{utils,store,api}/**/*.{ts,vue}'],
     rules: above('utils, store and api sit beneath the pages and their parts.', 'pages', 'components'),
   },
+  ...serverLayers,
   {
     files: ['app/src/utils/**/*.ts'],
     rules: above(
