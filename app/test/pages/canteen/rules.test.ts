@@ -14,7 +14,7 @@ import {
 } from '@/pages/users/food_eva/evaluation';
 import { pageUrl } from '@/pages/users/food_row/page-url';
 import { showDay } from '@/pages/users/stat_food_detail/days';
-import { resultTone, specialTone } from '@/pages/users/stat_list_detail/tones';
+import { resultTone, specialTone } from '@/pages/users/parts/tones';
 import { parseQuery } from '@/platform/router/route';
 
 describe('a day of dishes', () => {
