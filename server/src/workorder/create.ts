@@ -1,7 +1,8 @@
 import { MessageType } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { answer } from '../answer';
-import { Code, Refusal, refuse } from '../errors';
+import { refuse } from '../errors';
+import { requireHeld } from '../org/access';
 import type { Session } from '../session/session';
 import { inTransaction } from '../db/transaction';
 import { notify } from '../message/service';
@@ -63,11 +64,11 @@ async function regionName(db: Db, company: number, regionId: number | null): Pro
 export async function createOrder(db: Db, session: Session, setting: Setting, form: NewOrder) {
   return inTransaction(db, async (trx) => {
     const viewer = await viewerOf(trx, session);
-    if (
-      !viewer.keys.has('work-order-save-order-type') ||
-      !viewer.keys.has(`work-order-save-order-type-${form.order_type}`)
-    )
-      throw new Refusal(Code.FORBIDDEN, '您无权限创建此类型工单');
+    requireHeld(
+      viewer.keys,
+      ['work-order-save-order-type', `work-order-save-order-type-${form.order_type}`],
+      '您无权限创建此类型工单',
+    );
     const address = form.build_address.trim();
     const description = form.description.trim();
     if (!address) throw refuse('请输入地址');
