@@ -15,6 +15,9 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/invites', title: '邀请管理', key: 'console-invite' },
   { path: '/order-terms', title: '工单设置', key: 'console-workorder' },
   { path: '/regions', title: '服务区域', key: 'console-region' },
+  { path: '/checklists', title: '检查表', key: 'console-quality' },
+  { path: '/plans', title: '检查计划', key: 'console-quality' },
+  { path: '/danger-categories', title: '隐患分类', key: 'console-quality' },
   { path: '/audit', title: '审计日志', key: 'console-audit' },
 ];
 

@@ -4,17 +4,21 @@
 export const ORDER_TERM_KINDS = ['category', 'type', 'tag', 'integral', 'cause', 'result'] as const;
 export type OrderTermKind = (typeof ORDER_TERM_KINDS)[number];
 
-export const ORDER_TERM_NAMES: Record<OrderTermKind, string> = {
+/** The work orders' lists and the hidden dangers' categories, kept alike by the console. */
+export type TermKind = OrderTermKind | 'danger';
+
+export const ORDER_TERM_NAMES: Record<TermKind, string> = {
   category: '工单分类',
   type: '工单类型',
   tag: '标签',
   integral: '处理方式',
   cause: '故障原因',
   result: '处理结果',
+  danger: '隐患分类',
 };
 
 /** The lists with a second level below the first. */
-export const TWO_LEVEL_TERMS: readonly OrderTermKind[] = ['type', 'integral'];
+export const TWO_LEVEL_TERMS: readonly TermKind[] = ['type', 'integral', 'danger'];
 
 export interface OrderTermRow {
   term_id: number;
@@ -29,25 +33,25 @@ export interface OrderTermRow {
 }
 
 export interface OrderTermListParams {
-  kind: OrderTermKind;
+  kind: TermKind;
 }
 
 export interface OrderTermCreateParams {
-  kind: OrderTermKind;
+  kind: TermKind;
   name: string;
   parent_id?: number | '';
   integral?: number;
 }
 
 export interface OrderTermUpdateParams {
-  kind: OrderTermKind;
+  kind: TermKind;
   term_id: number;
   name: string;
   integral?: number;
 }
 
 export interface OrderTermRef {
-  kind: OrderTermKind;
+  kind: TermKind;
   term_id: number;
 }
 

@@ -228,6 +228,13 @@ export const AuditAction = {
   REGION_CREATE: 24,
   REGION_RENAME: 25,
   REGION_DELETE: 26,
+  FORM_CREATE: 27,
+  FORM_UPDATE: 28,
+  FORM_DELETE: 29,
+  PLAN_CREATE: 30,
+  PLAN_UPDATE: 31,
+  PLAN_DELETE: 32,
+  PLAN_END: 33,
 } as const;
 export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
 export const AUDIT_ACTIONS = Object.values(AuditAction);
@@ -250,14 +257,21 @@ export const AUDIT_ACTION_NAMES: Record<AuditAction, string> = {
   16: '移除人员',
   17: '生成邀请码',
   18: '撤销邀请码',
-  19: '新增工单选项',
-  20: '编辑工单选项',
-  21: '删除工单选项',
-  22: '停用工单选项',
-  23: '恢复工单选项',
+  19: '新增选项',
+  20: '编辑选项',
+  21: '删除选项',
+  22: '停用选项',
+  23: '恢复选项',
   24: '新增区域',
   25: '重命名区域',
   26: '删除区域',
+  27: '新增检查表',
+  28: '编辑检查表',
+  29: '删除检查表',
+  30: '新增检查计划',
+  31: '调整检查计划',
+  32: '删除检查计划',
+  33: '停止检查计划',
 };
 
 export interface AuditRow {

@@ -15,3 +15,4 @@ export * from './upload';
 export * from './permissions';
 export * from './console';
 export * from './console-workorder';
+export * from './console-quality';

@@ -97,6 +97,14 @@ export const PERMISSIONS = {
     pages: ['工单设置'],
   }),
   'console-region': key('服务区域', '控制台', { actions: ['维护服务区域，打印位置码'], pages: ['服务区域'] }),
+  'console-quality': key('质量安全设置', '控制台', {
+    actions: ['维护检查表、检查计划和隐患分类'],
+    pages: ['检查表', '检查计划', '隐患分类'],
+  }),
+  'console-canteen': key('餐饮设置', '控制台', {
+    actions: ['维护餐厅、厨房人员、评价人和排菜计划'],
+    pages: ['餐厅管理', '排菜计划'],
+  }),
 } as const satisfies Record<string, PermissionInfo>;
 
 export type PermissionKey = keyof typeof PERMISSIONS;

@@ -4,7 +4,7 @@ import {
   TWO_LEVEL_TERMS,
   type ConsolePage,
   type OrderTermCreateParams,
-  type OrderTermKind,
+  type TermKind,
   type OrderTermRef,
   type OrderTermRow,
   type OrderTermUpdateParams,
@@ -12,32 +12,33 @@ import {
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
-import { answer, type Answer } from '../http/envelope';
-import { notFound, refuse } from '../http/refusal';
-import { idOrNull } from '../http/schema';
-import type { Session } from '../http/session';
+import { answer, type Answer } from '../answer';
+import { notFound, refuse } from '../errors';
+import type { Session } from '../session/session';
 import { audit } from './audit';
 import { consoleScope, type Scope } from './scope';
 import * as repo from './terms-repo';
 
 /**
  * The lists an order and its report choose from: categories, types, tags, handling methods with their
- * points, fault causes and processing results. An entry that orders already use is retired, not
+ * points, fault causes and processing results; and the categories of hidden dangers. An entry that orders already use is retired, not
  * deleted: those orders keep reading it, new ones are not offered it.
  */
 
 /** More than any company keeps; the list is shown whole. */
 const MOST_TERMS = 1000;
 
-const label = (kind: OrderTermKind, name: string) => `${ORDER_TERM_NAMES[kind]} ${name}`;
-const scopeOf = (db: Db, session: Session) => consoleScope(db, session, 'console-workorder');
+const label = (kind: TermKind, name: string) => `${ORDER_TERM_NAMES[kind]} ${name}`;
+/** The work orders' lists are kept under their key, the danger categories under the quality set-up's. */
+const scopeOf = (db: Db, session: Session, kind: TermKind) =>
+  consoleScope(db, session, kind === 'danger' ? 'console-quality' : 'console-workorder');
 
 export async function listTerms(
   db: Db,
   session: Session,
-  kind: OrderTermKind,
+  kind: TermKind,
 ): Promise<ConsolePage<OrderTermRow>> {
-  const scope = await scopeOf(db, session);
+  const scope = await scopeOf(db, session, kind);
   const rows = await repo.termsOf(db, kind, scope.companyId, MOST_TERMS);
   const uses = await repo.useCounts(
     db,
@@ -55,7 +56,7 @@ export async function listTerms(
   return { list, total: list.length };
 }
 
-async function foundTerm(db: Db, scope: Scope, kind: OrderTermKind, id: number) {
+async function foundTerm(db: Db, scope: Scope, kind: TermKind, id: number) {
   await repo.lockTerm(db, kind, id);
   const term = await repo.findTerm(db, kind, scope.companyId, id);
   if (!term) throw notFound(`${ORDER_TERM_NAMES[kind]}不存在`);
@@ -63,7 +64,7 @@ async function foundTerm(db: Db, scope: Scope, kind: OrderTermKind, id: number) 
 }
 
 /** The points of a handling method: a whole number the form checked; nothing for the other lists. */
-const pointsOf = (kind: OrderTermKind, integral: number | undefined) =>
+const pointsOf = (kind: TermKind, integral: number | undefined) =>
   kind === 'integral' ? (integral ?? 0) : 0;
 
 export async function createTerm(
@@ -71,9 +72,9 @@ export async function createTerm(
   session: Session,
   form: OrderTermCreateParams,
 ): Promise<Answer<{ term_id: number }>> {
-  const scope = await scopeOf(db, session);
+  const scope = await scopeOf(db, session, form.kind);
   const name = form.name.trim();
-  const parentId = idOrNull(form.parent_id);
+  const parentId = form.parent_id || null;
   if (parentId !== null && !TWO_LEVEL_TERMS.includes(form.kind))
     throw refuse(`${ORDER_TERM_NAMES[form.kind]}只有一级`);
   return inTransaction(db, async (trx) => {
@@ -108,7 +109,7 @@ export async function updateTerm(
   session: Session,
   form: OrderTermUpdateParams,
 ): Promise<Answer<object>> {
-  const scope = await scopeOf(db, session);
+  const scope = await scopeOf(db, session, form.kind);
   const name = form.name.trim();
   return inTransaction(db, async (trx) => {
     const term = await foundTerm(trx, scope, form.kind, form.term_id);
@@ -145,7 +146,7 @@ export async function removeTerm(
   session: Session,
   ref: OrderTermRef,
 ): Promise<Answer<{ retired: 0 | 1 }>> {
-  const scope = await scopeOf(db, session);
+  const scope = await scopeOf(db, session, ref.kind);
   return inTransaction(db, async (trx) => {
     const term = await foundTerm(trx, scope, ref.kind, ref.term_id);
     if (term.retired_at !== null) throw refuse('已停用');
@@ -171,7 +172,7 @@ export async function removeTerm(
 
 /** Offers a retired entry again, once its group is offered. */
 export async function restoreTerm(db: Db, session: Session, ref: OrderTermRef): Promise<Answer<object>> {
-  const scope = await scopeOf(db, session);
+  const scope = await scopeOf(db, session, ref.kind);
   return inTransaction(db, async (trx) => {
     const term = await foundTerm(trx, scope, ref.kind, ref.term_id);
     if (term.retired_at === null) throw refuse('未停用');

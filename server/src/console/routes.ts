@@ -3,6 +3,7 @@ import {
   ALL_PERMISSIONS,
   AUDIT_ACTIONS,
   ORDER_TERM_KINDS,
+  PLAN_CYCLES,
   type CompanyCreateParams,
   type DeptCreateParams,
   type DeptMoveParams,
@@ -12,6 +13,10 @@ import {
   type MemberCreateParams,
   type MemberMoveParams,
   type MemberUpdateParams,
+  type CheckFormSaveParams,
+  type CheckFormUpdateParams,
+  type InspectionPlanCreateParams,
+  type InspectionPlanUpdateParams,
   type OrderTermCreateParams,
   type OrderTermUpdateParams,
   type RegionCreateParams,
@@ -52,6 +57,18 @@ import {
 import { createDept, deleteDept, deptTree, moveDept, renameDept } from './tree';
 import { createTerm, listTerms, removeTerm, restoreTerm, updateTerm } from './order-terms';
 import { createRegion, deleteRegion, regionTree, renameRegion } from './regions';
+import {
+  createCheckForm,
+  createInspectionPlan,
+  deleteCheckForm,
+  listForms,
+  listPlans,
+  planCandidates,
+  removeInspectionPlan,
+  updateCheckForm,
+  updateInspectionPlan,
+} from './quality-setup';
+import { DAY_PATTERN } from '../calendar';
 
 /** A name someone types: at least one visible character, no control characters. */
 const name = (title: string, max: number) =>
@@ -96,6 +113,22 @@ const points = Type.Integer({
   errorMessage: '积分须为0-10000的整数',
 });
 const TermRef = input({ kind: termKind, term_id: id('选项') });
+const DangerRef = input({ term_id: id('隐患分类') });
+
+const CheckForm = {
+  name: name('检查表名称', 100),
+  groups: Type.Array(
+    Type.Object(
+      {
+        name: name('分组名称', 100),
+        items: Type.Array(name('检查项', 200), { title: '检查项', maxItems: 200 }),
+      },
+      { additionalProperties: false },
+    ),
+    { title: '检查分组', maxItems: 50 },
+  ),
+};
+const people = (title: string) => Type.Array(id(title), { title, maxItems: 50 });
 
 export function consoleRoutes(db: Db, settings: Settings) {
   return {
@@ -225,6 +258,62 @@ export function consoleRoutes(db: Db, settings: Settings) {
     ),
     orderTermRemove: withSession(TermRef, ({ session, input }) => removeTerm(db, session, input)),
     orderTermRestore: withSession(TermRef, ({ session, input }) => restoreTerm(db, session, input)),
+    dangerCategoryList: withSession(NoInput, ({ session }) => listTerms(db, session, 'danger')),
+    dangerCategoryCreate: withSession<{ name: string; parent_id?: number | '' }>(
+      input({ name: name('名称', 50), parent_id: choice('上级') }),
+      ({ session, input }) => createTerm(db, session, { ...input, kind: 'danger' }),
+    ),
+    dangerCategoryUpdate: withSession<{ term_id: number; name: string }>(
+      input({ term_id: id('隐患分类'), name: name('名称', 50) }),
+      ({ session, input }) => updateTerm(db, session, { ...input, kind: 'danger' }),
+    ),
+    dangerCategoryRemove: withSession(DangerRef, ({ session, input }) =>
+      removeTerm(db, session, { ...input, kind: 'danger' }),
+    ),
+    dangerCategoryRestore: withSession(DangerRef, ({ session, input }) =>
+      restoreTerm(db, session, { ...input, kind: 'danger' }),
+    ),
+    checkFormList: withSession(NoInput, ({ session }) => listForms(db, session)),
+    checkFormCreate: withSession<CheckFormSaveParams>(input(CheckForm), ({ session, input }) =>
+      createCheckForm(db, session, input),
+    ),
+    checkFormUpdate: withSession<CheckFormUpdateParams>(
+      input({ form_id: id('检查表'), ...CheckForm }),
+      ({ session, input }) => updateCheckForm(db, session, input),
+    ),
+    checkFormDelete: withSession(input({ form_id: id('检查表') }), ({ session, input }) =>
+      deleteCheckForm(db, session, input.form_id),
+    ),
+    inspectionPlanList: withSession(NoInput, ({ session }) => listPlans(db, session)),
+    inspectionPlanCandidates: withSession(
+      input({ dept_id: id('组织'), keyword: Type.Optional(text('关键词', { max: 50 })) }),
+      ({ session, input }) => planCandidates(db, session, input),
+    ),
+    inspectionPlanCreate: withSession<InspectionPlanCreateParams>(
+      input({
+        form_id: id('检查表'),
+        project_ids: Type.Array(id('项目'), { title: '项目', maxItems: 100 }),
+        cycle: Type.Union(
+          PLAN_CYCLES.map((c) => Type.Literal(c)),
+          { title: '检查周期', errorMessage: '检查周期须为每日、每周或每月' },
+        ),
+        start_day: Type.Optional(
+          Type.Union([text('开始日期', { max: 10, pattern: DAY_PATTERN }), Type.Literal('')], {
+            title: '开始日期',
+            errorMessage: '开始日期须为“年-月-日”格式',
+          }),
+        ),
+        worker_ids: people('负责人'),
+      }),
+      ({ session, input }) => createInspectionPlan(db, session, input, settings.timeZone),
+    ),
+    inspectionPlanUpdate: withSession<InspectionPlanUpdateParams>(
+      input({ plan_id: id('检查计划'), worker_ids: people('负责人') }),
+      ({ session, input }) => updateInspectionPlan(db, session, input),
+    ),
+    inspectionPlanRemove: withSession(input({ plan_id: id('检查计划') }), ({ session, input }) =>
+      removeInspectionPlan(db, session, input.plan_id),
+    ),
     consoleRegionTree: withSession(NoInput, ({ session }) => regionTree(db, session)),
     consoleRegionCreate: withSession<RegionCreateParams>(
       input({ parent_id: choice('上级区域'), name: name('区域名称', 50) }),

@@ -1,8 +1,8 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import type { OrderTermKind } from '@brenvik/contract';
+import type { TermKind } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 
-/** The SQL of the work orders' lists as the console keeps them: one shape over six tables. */
+/** The SQL of the work orders' lists and the danger categories as the console keeps them: one shape over seven tables. */
 
 const TABLES = {
   category: 'work_categories',
@@ -11,6 +11,7 @@ const TABLES = {
   integral: 'work_integrals',
   cause: 'work_report_causes',
   result: 'work_processing_results',
+  danger: 'danger_categories',
 } as const;
 
 /** Where an entry is used: the table and column that name it. */
@@ -21,11 +22,12 @@ const USES = {
   integral: ['work_reports', 'integral_id'],
   cause: ['work_reports', 'report_cause_id'],
   result: ['work_reports', 'processing_id'],
+  danger: ['dangers', 'category_id'],
 } as const;
 
-const hasParent = (kind: OrderTermKind) => kind === 'type' || kind === 'integral';
+const hasParent = (kind: TermKind) => kind === 'type' || kind === 'integral' || kind === 'danger';
 /** The handling methods have points and keep the order they were made in; the others are sorted. */
-const hasSort = (kind: OrderTermKind) => kind !== 'integral';
+const hasSort = (kind: TermKind) => kind !== 'integral';
 
 interface TermColumns {
   id: number;
@@ -37,7 +39,7 @@ interface TermColumns {
   retired_at: number | null;
 }
 
-/** The six tables seen as one: only the columns a kind has are read or written. */
+/** The seven tables seen as one: only the columns a kind has are read or written. */
 type TermDb = Kysely<Record<string, TermColumns>>;
 const asTerms = (db: Db) => db as unknown as TermDb;
 
@@ -49,7 +51,7 @@ export interface TermRecord {
   retired_at: number | null;
 }
 
-function termQuery(db: Db, kind: OrderTermKind, companyId: number) {
+function termQuery(db: Db, kind: TermKind, companyId: number) {
   return asTerms(db)
     .selectFrom(TABLES[kind])
     .select(['id', 'name', 'retired_at'])
@@ -61,12 +63,7 @@ function termQuery(db: Db, kind: OrderTermKind, companyId: number) {
 }
 
 /** Every entry of a list, the first level before the second, each in its order. */
-export function termsOf(
-  db: Db,
-  kind: OrderTermKind,
-  companyId: number,
-  limit: number,
-): Promise<TermRecord[]> {
+export function termsOf(db: Db, kind: TermKind, companyId: number, limit: number): Promise<TermRecord[]> {
   return termQuery(db, kind, companyId)
     .$if(hasSort(kind), (q) => q.orderBy('sort'))
     .orderBy('id')
@@ -74,12 +71,12 @@ export function termsOf(
     .execute();
 }
 
-export function findTerm(db: Db, kind: OrderTermKind, companyId: number, id: number) {
+export function findTerm(db: Db, kind: TermKind, companyId: number, id: number) {
   return termQuery(db, kind, companyId).where('id', '=', id).executeTakeFirst();
 }
 
 /** How many orders or report items name each of the entries. */
-export async function useCounts(db: Db, kind: OrderTermKind, ids: readonly number[]) {
+export async function useCounts(db: Db, kind: TermKind, ids: readonly number[]) {
   if (!ids.length) return new Map<number, number>();
   const [table, column] = USES[kind];
   const rows = await (db as unknown as Kysely<Record<string, Record<string, number>>>)
@@ -92,7 +89,7 @@ export async function useCounts(db: Db, kind: OrderTermKind, ids: readonly numbe
   return new Map(rows.map((r) => [Number(r.id), Number(r.count)]));
 }
 
-export async function childrenOf(db: Db, kind: OrderTermKind, id: number) {
+export async function childrenOf(db: Db, kind: TermKind, id: number) {
   if (!hasParent(kind)) return [];
   return asTerms(db)
     .selectFrom(TABLES[kind])
@@ -104,7 +101,7 @@ export async function childrenOf(db: Db, kind: OrderTermKind, id: number) {
 /** An entry with the same name beside it (same list, same level) that is still offered. */
 export async function sameName(
   db: Db,
-  kind: OrderTermKind,
+  kind: TermKind,
   companyId: number,
   at: { parentId: number | null; name: string; except?: number },
 ) {
@@ -124,7 +121,7 @@ export async function sameName(
 
 export async function insertTerm(
   db: Db,
-  kind: OrderTermKind,
+  kind: TermKind,
   row: { companyId: number; parentId: number | null; name: string; integral: number },
 ): Promise<number> {
   const terms = asTerms(db);
@@ -149,7 +146,7 @@ export async function insertTerm(
 
 export async function updateTerm(
   db: Db,
-  kind: OrderTermKind,
+  kind: TermKind,
   id: number,
   change: { name: string; integral: number },
 ) {
@@ -160,16 +157,16 @@ export async function updateTerm(
     .execute();
 }
 
-export async function setRetired(db: Db, kind: OrderTermKind, id: number, at: number | null) {
+export async function setRetired(db: Db, kind: TermKind, id: number, at: number | null) {
   await asTerms(db).updateTable(TABLES[kind]).set({ retired_at: at }).where('id', '=', id).execute();
 }
 
-export async function deleteTerm(db: Db, kind: OrderTermKind, id: number) {
+export async function deleteTerm(db: Db, kind: TermKind, id: number) {
   await asTerms(db).deleteFrom(TABLES[kind]).where('id', '=', id).execute();
 }
 
 /** Takes the entry's lock for the rest of the transaction (PostgreSQL; SQLite runs one at a time). */
-export async function lockTerm(db: Db, kind: OrderTermKind, id: number) {
+export async function lockTerm(db: Db, kind: TermKind, id: number) {
   const query = asTerms(db).selectFrom(TABLES[kind]).select('id').where('id', '=', id);
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   await (postgres ? query.forUpdate() : query).executeTakeFirst();

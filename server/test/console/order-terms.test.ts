@@ -138,10 +138,10 @@ describe("the work orders' lists in the console", () => {
     expect(
       audit.slice(0, 4).map((r: { action_name: string; subject: string }) => `${r.action_name} ${r.subject}`),
     ).toEqual([
-      '恢复工单选项 标签 管道',
-      '停用工单选项 工单分类 管网维修',
-      '停用工单选项 标签 管道',
-      '新增工单选项 工单分类 管网维修',
+      '恢复选项 标签 管道',
+      '停用选项 工单分类 管网维修',
+      '停用选项 标签 管道',
+      '新增选项 工单分类 管网维修',
     ]);
   });
 
