@@ -42,6 +42,16 @@ async function storedPicture(uploadDir: string, url: string): Promise<Buffer | n
   }
 }
 
+/** Draws a picture; false when its bytes, though of a known kind, cannot be read (a damaged file). */
+function drawn(draw: () => void): boolean {
+  try {
+    draw();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The report as a PDF of A4 pages, the font embedded (its glyphs in use), the photos at thumbnail size. */
 export async function reportPdf(report: OrderReport, font: ReportFont, uploadDir: string): Promise<Buffer> {
   const { bytes: fontBytes, face } = await loadFont(font);
@@ -97,9 +107,7 @@ export async function reportPdf(report: OrderReport, font: ReportFont, uploadDir
         doc.addPage();
         x = MARGIN;
       }
-      if (picture) {
-        doc.image(picture, x, doc.y, { fit: [PHOTO, PHOTO] });
-      } else {
+      if (!picture || !drawn(() => doc.image(picture, x, doc.y, { fit: [PHOTO, PHOTO] }))) {
         doc.rect(x, doc.y, PHOTO, PHOTO).strokeColor(LINE).stroke();
         doc
           .fontSize(9)
@@ -180,7 +188,7 @@ export async function reportPdf(report: OrderReport, font: ReportFont, uploadDir
       const picture = await storedPicture(uploadDir, signOff.signature);
       room(90);
       doc.fontSize(10).fillColor(GREY).text('签名', MARGIN, doc.y);
-      if (picture) doc.image(picture, MARGIN + 88, doc.y - 14, { fit: [200, 80] });
+      if (picture) drawn(() => doc.image(picture, MARGIN + 88, doc.y - 14, { fit: [200, 80] }));
       doc.y += 70;
     }
   }

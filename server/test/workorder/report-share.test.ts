@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { workorderOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { uploadFile } from '../support/upload';
+import { PNG, uploadFile } from '../support/upload';
 import * as repo from '../../src/workorder/repo';
 import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, reportIn, type Team } from './fixture';
@@ -84,6 +84,23 @@ describe("an order's report to forward", () => {
       expect(text).toContain(shown);
     // The report item's photo and the signature.
     expect(pictures).toBe(2);
+  });
+
+  it('stands a framed note for a photo it cannot draw (damaged, or of a kind a PDF cannot hold)', async () => {
+    const stored = async (bytes: Buffer, name: string) =>
+      (await uploadFile(t.app, team.people.handler.token, bytes, name)).json().data.url;
+    const webp = Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(64)]);
+    const damaged = await stored(PNG, 'damaged.png');
+    const other = await stored(webp, 'photo.webp');
+    const good = await stored(DOT, 'dot.png');
+    const id = await orderIn(t.db, team, State.PROCESSING);
+    const { reportId } = await reportIn(t.db, team, id, 'under way');
+    await repo.updateReport(t.db, reportId, { images: [damaged, other, good].join(',') });
+    const reply = await t.app.inject(pdfOf(id, team.people.handler.token));
+    expect(reply.statusCode).toBe(200);
+    const { text, pictures } = await readPdf(reply.rawPayload);
+    expect(text.split('图片无法放入报告')).toHaveLength(3);
+    expect(pictures).toBe(1);
   });
 
   it('answers the same content as data for the picture, the log oldest first with who did it', async () => {
