@@ -133,7 +133,12 @@ async function mainRun() {
     },
     { ...boardCase(quiet, 'board, no request log'), headers: as(s.token) },
   ];
-  const cases = [floor, ...reads, ...unlogged];
+  // Each read beside its silent twin: the rounds rotate the list, so the two run next to each other.
+  const twins = new Map<Case, Case>([
+    [reads[0]!, unlogged[0]!],
+    [reads[3]!, unlogged[1]!],
+  ]);
+  const cases = [floor, ...reads.flatMap((c) => (twins.has(c) ? [c, twins.get(c)!] : [c]))];
   const headers = new Map<string, number>();
   for (const c of cases) headers.set(c.name, await headerBytes(c));
   const figures = await interleaved(cases, ROUNDS, SECONDS);
@@ -161,14 +166,12 @@ async function mainRun() {
     );
   }
   console.log(`\n| the request log costs (aim < ${LOG_COST_AIM} %) | per round | median |\n|---|---|---|`);
-  for (const [logged, quietCase] of [
-    [reads[0]!, unlogged[0]!],
-    [reads[3]!, unlogged[1]!],
-  ] as const) {
+  for (const [logged, quietCase] of twins) {
     const a = figures.get(logged.name)!.map((f) => f.rps);
     const b = figures.get(quietCase.name)!.map((f) => f.rps);
     const perRound = a.map((x, i) => 100 * (1 - x / b[i]!));
-    const cost = 100 * (1 - rps(logged.name) / rps(quietCase.name));
+    // The two of a round ran one after the other: their ratio is steadier than the ratio of the medians.
+    const cost = median(perRound);
     console.log(
       `| ${logged.name} | ${spread(perRound, 1)} % | ${cost.toFixed(1)} % ${verdict(cost < LOG_COST_AIM)} |`,
     );
