@@ -2,9 +2,6 @@ import { SESSION_CODES, type Envelope } from '@brenvik/contract';
 import { Answer } from '../answer';
 import { Code } from '../errors';
 
-/** Kept while work begun elsewhere moves to the neutral module. */
-export { Answer, answer } from '../answer';
-
 export function envelope(status: number, msg: string, data: unknown = {}): Envelope {
   return { status, msg, data };
 }

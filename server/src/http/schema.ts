@@ -108,6 +108,3 @@ export const clientId = Type.Optional(text('推送标识', { max: 128 }));
 /** Paging: absent values take their defaults before the check, so handlers always see numbers. */
 export const pageNumber = Type.Integer({ title: '页码', minimum: 1, maximum: 100000, default: 1 });
 export const pageSize = Type.Integer({ title: '每页条数', minimum: 1, maximum: 100, default: 20 });
-
-/** Kept while work begun elsewhere moves to the ids module. */
-export { idOrNull } from '../ids';

@@ -1,9 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Session } from '../session/session';
 
-/** Kept while work begun elsewhere moves to the session module. */
-export type { Session } from '../session/session';
-
 declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;

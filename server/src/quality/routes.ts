@@ -4,11 +4,11 @@ import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
 import { refuse } from '../errors';
+import { idOrNull } from '../ids';
 import {
   NoInput,
   id,
   idOrDigits,
-  idOrNull,
   input,
   maybeId,
   maybeIdOrDigits,

@@ -4,13 +4,13 @@ import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, type Route } from '../http/operations';
 import { refuse } from '../errors';
+import { idOrNull } from '../ids';
 import {
   NoInput,
   id,
   idList,
   idOf,
   idOrDigits,
-  idOrNull,
   idsOf,
   input,
   maybeId,
