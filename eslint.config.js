@@ -37,6 +37,7 @@ const layerRule = {
             '../*/parts/**',
             '../../*/parts/**',
             '../*/*.vue',
+            '../../*/*.vue',
             '!../parts/*.vue',
             '!../../parts/**',
             '@/pages/**/*.vue',
