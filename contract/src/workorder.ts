@@ -190,6 +190,10 @@ export interface ReportItem {
   processing_id: Id;
 }
 
+/** A submission of report items: under way, finished, or sent back to the board. */
+export const ReportGroupStatus = { UNDER_WAY: 0, FINISHED: 1, SENT_BACK: 2 } as const;
+export type ReportGroupStatus = (typeof ReportGroupStatus)[keyof typeof ReportGroupStatus];
+
 /** Report group status: 1 "处理完成结束", 2 "未完成发回看板", other "未知". */
 export interface ReportGroup {
   order_report_group_id?: Id;
@@ -240,8 +244,20 @@ export interface ChargeUser {
   name: string;
 }
 
-/** 1 "发布到看板", 2 "分派", 3 "自己处理". */
-export type OrderTypeCode = 1 | 2 | 3;
+/** How an order is raised: 1 "发布到看板", 2 "分派", 3 "自己处理". */
+export const OrderTypeCode = { BOARD: 1, DISPATCH: 2, SELF: 3 } as const;
+export type OrderTypeCode = (typeof OrderTypeCode)[keyof typeof OrderTypeCode];
+
+/** The states of an order's life. */
+export const OrderState = {
+  BOARD: 1,
+  DISPATCHED: 2,
+  RECEIVED: 3,
+  PROCESSING: 4,
+  FINISHED: 5,
+  VOIDED: 6,
+} as const;
+export type OrderState = (typeof OrderState)[keyof typeof OrderState];
 
 /** The create form, sent whole to `createOrderApi`. */
 export interface CreateOrderForm {

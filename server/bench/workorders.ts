@@ -1,8 +1,7 @@
 // The benchmark's work orders: by default 100,000 of one company, spread over its departments, each with a
 // tag and two log entries; every fiftieth order is the benchmark user's to work on, in their department.
-import { DeptKind } from '@brenvik/contract';
+import { DeptKind, OrderState } from '@brenvik/contract';
 import type { Db } from '../src/db/schema';
-import { State } from '../src/workorder/states';
 
 export interface OrderFixture {
   /** An order of the benchmark user's department, for the detail. */
@@ -37,12 +36,12 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
       .executeTakeFirstOrThrow()
   ).id;
   const states = [
-    State.BOARD,
-    State.DISPATCHED,
-    State.RECEIVED,
-    State.PROCESSING,
-    State.FINISHED,
-    State.VOIDED,
+    OrderState.BOARD,
+    OrderState.DISPATCHED,
+    OrderState.RECEIVED,
+    OrderState.PROCESSING,
+    OrderState.FINISHED,
+    OrderState.VOIDED,
   ];
   const start = 1_700_000_000;
   let orderId = 0;
@@ -53,7 +52,7 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
         // Every fiftieth order is the user's, in their department: a full page of them at any count.
         const mine = i % 50 === 0;
         const dept = mine ? depts.find((d) => d.id === user.dept_id)! : depts[i % depts.length]!;
-        const state = mine ? State.PROCESSING : states[i % states.length]!;
+        const state = mine ? OrderState.PROCESSING : states[i % states.length]!;
         const at = start + i * 60;
         return {
           order_no: `GD${String(i).padStart(10, '0')}`,
@@ -72,11 +71,11 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
           state,
           revision: 0,
           created_by: user.id,
-          handler_id: state === State.BOARD ? null : mine ? user.id : colleague,
+          handler_id: state === OrderState.BOARD ? null : mine ? user.id : colleague,
           created_at: at,
           queued_at: at,
-          received_at: state === State.BOARD ? null : at + 60,
-          finished_at: state === State.FINISHED ? at + 600 : null,
+          received_at: state === OrderState.BOARD ? null : at + 60,
+          finished_at: state === OrderState.FINISHED ? at + 600 : null,
         };
       });
       const ids = await trx.insertInto('work_orders').values(rows).returning('id').execute();

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accountOperations, workorderOperations } from '@brenvik/contract';
+import { accountOperations, workorderOperations, OrderState } from '@brenvik/contract';
 import { call, useTestApp, type Reply } from './support/app';
-import { State } from '../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './workorder/fixture';
 
 const t = useTestApp();
@@ -21,7 +20,7 @@ beforeAll(async () => {
     .set({ phone: hidden, show_phone: 0 })
     .where('id', '=', team.people.member.id)
     .execute();
-  orderId = await orderIn(t.db, team, State.RECEIVED);
+  orderId = await orderIn(t.db, team, OrderState.RECEIVED);
   shown = team.people.creator.phone;
 });
 

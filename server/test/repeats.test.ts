@@ -5,11 +5,11 @@ import {
   workorderOperations as ops,
   type Envelope,
   type Operation,
+  OrderState,
 } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { now } from '../src/clock';
 import { LEASE, fingerprint, runOnce } from '../src/http/once';
-import { State } from '../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './workorder/fixture';
 import { qualityCompany, uploadPhoto } from './quality/fixture';
 
@@ -67,7 +67,7 @@ const cases: [string, () => Promise<Case>][] = [
   [
     'the first report item of an order',
     async () => {
-      const orderId = await orderIn(t.db, team, State.PROCESSING);
+      const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
       const body = {
         order_id: orderId,
         integral_id: team.integral,
@@ -214,7 +214,7 @@ describe('a create or submit sent again with its key', () => {
     const [, make] = cases[1]!;
     const made = await make();
     // Not started yet: a report item is refused.
-    const orderId = await orderIn(t.db, team, State.RECEIVED);
+    const orderId = await orderIn(t.db, team, OrderState.RECEIVED);
     const c = { ...made, body: { ...made.body, order_id: orderId } };
     const key = newKey();
     const refused = await send(c, key);

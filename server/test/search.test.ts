@@ -1,10 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { qualityOperations, workorderOperations } from '@brenvik/contract';
+import { qualityOperations, workorderOperations, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { newUser } from './support/factories';
 import { contains } from '../src/search';
 import { createForm, createPlan } from '../src/quality/plans';
-import { State } from '../src/workorder/states';
 import { qualityCompany } from './quality/fixture';
 import { orderIn, orderTeam } from './workorder/fixture';
 
@@ -61,7 +60,7 @@ describe('a text search', () => {
   it('finds a colleague to assist by a name in another case', async () => {
     const team = await orderTeam(t.app, t.db);
     await t.db.updateTable('users').set({ name: 'Li Wei' }).where('id', '=', team.people.member.id).execute();
-    const orderId = await orderIn(t.db, team, State.RECEIVED);
+    const orderId = await orderIn(t.db, team, OrderState.RECEIVED);
     const reply = await call(
       t.app,
       workorderOperations.cooperationListApi,

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Type, type TSchema } from '@sinclair/typebox';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { typeboxValidator } from '../src/http/validation';
 import { input, text } from '../src/http/schema';
-import { State } from '../src/workorder/states';
 import { call, useTestApp } from './support/app';
 import { orderIn, orderTeam } from './workorder/fixture';
 
@@ -49,7 +48,7 @@ describe('text lengths count characters', () => {
 
   it('lets a reason of as many emoji as the dialog takes void an order, and refuses one more', async () => {
     const team = await orderTeam(t.app, t.db);
-    const orderId = await orderIn(t.db, team, State.BOARD);
+    const orderId = await orderIn(t.db, team, OrderState.BOARD);
     const voiding = (content: string) =>
       call(t.app, ops.withdrawOrder, { order_id: orderId, content }, team.people.manager.token);
     expect((await voiding(emoji(101))).body).toMatchObject({ status: 400, msg: '废单原因不能超过100个字符' });

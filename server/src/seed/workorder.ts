@@ -1,9 +1,8 @@
-import { MessageType } from '@brenvik/contract';
+import { MessageType, ReportGroupStatus, OrderTypeCode, OrderState } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { notify } from '../message/service';
 import { tellBoard } from '../workorder/board-notice';
 import * as repo from '../workorder/repo';
-import { GroupStatus, OrderType, State } from '../workorder/states';
 import { termsFor } from '../workorder/terms';
 import { dayKey } from '../workorder/time';
 import type { SeedContext, SeedStep } from './context';
@@ -209,8 +208,8 @@ const ORDERS: OrderSeed[] = [
     type: '水电维修',
     tags: ['照明', '公共区域'],
     urgent: 1,
-    orderType: OrderType.BOARD,
-    state: State.BOARD,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.BOARD,
     colour: 'amber',
     images: 1,
     steps: [{ ago: 1, by: FANG, log: '创建工单' }],
@@ -225,8 +224,8 @@ const ORDERS: OrderSeed[] = [
     type: '水电维修',
     tags: ['漏水', '公共区域'],
     urgent: 3,
-    orderType: OrderType.BOARD,
-    state: State.BOARD,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.BOARD,
     colour: 'blue',
     images: 2,
     video: true,
@@ -242,8 +241,8 @@ const ORDERS: OrderSeed[] = [
     type: '设备维修',
     tags: ['投诉'],
     urgent: 2,
-    orderType: OrderType.DISPATCH,
-    state: State.DISPATCHED,
+    orderType: OrderTypeCode.DISPATCH,
+    state: OrderState.DISPATCHED,
     handler: KE,
     colour: 'green',
     images: 1,
@@ -262,8 +261,8 @@ const ORDERS: OrderSeed[] = [
     type: '水电维修',
     tags: ['漏水'],
     urgent: 2,
-    orderType: OrderType.BOARD,
-    state: State.RECEIVED,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.RECEIVED,
     handler: YE,
     colour: 'blue',
     images: 1,
@@ -282,8 +281,8 @@ const ORDERS: OrderSeed[] = [
     type: '设备维修',
     tags: ['电梯'],
     urgent: 3,
-    orderType: OrderType.BOARD,
-    state: State.PROCESSING,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.PROCESSING,
     handler: KE,
     assistants: [YE],
     colour: 'red',
@@ -297,7 +296,7 @@ const ORDERS: OrderSeed[] = [
     ],
     groups: [
       {
-        status: GroupStatus.UNDER_WAY,
+        status: ReportGroupStatus.UNDER_WAY,
         closedBy: KE,
         closedAgo: 0,
         reports: [
@@ -325,8 +324,8 @@ const ORDERS: OrderSeed[] = [
     type: '土建维修',
     tags: ['门窗', '公共区域'],
     urgent: 3,
-    orderType: OrderType.BOARD,
-    state: State.FINISHED,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.FINISHED,
     handler: KE,
     colour: 'amber',
     images: 2,
@@ -335,7 +334,12 @@ const ORDERS: OrderSeed[] = [
       { ago: 51, by: YE, log: '已接单' },
       { ago: 50.5, by: YE, log: '开始处理' },
       { ago: 50, by: YE, log: '填写报告', content: '更换玻璃' },
-      { ago: 49, by: YE, log: '发回看板', content: '缺少备件：库房没有同规格钢化玻璃' },
+      {
+        ago: 49,
+        by: YE,
+        log: '发回看板',
+        content: '缺少备件：库房没有同规格钢化玻璃',
+      },
       { ago: 30, by: KE, log: '已接单' },
       { ago: 29.5, by: KE, log: '开始处理' },
       { ago: 28, by: KE, log: '填写报告', content: '更换玻璃' },
@@ -344,7 +348,7 @@ const ORDERS: OrderSeed[] = [
     ],
     groups: [
       {
-        status: GroupStatus.SENT_BACK,
+        status: ReportGroupStatus.SENT_BACK,
         closedBy: YE,
         closedAgo: 49,
         rejection: '缺少备件',
@@ -363,7 +367,7 @@ const ORDERS: OrderSeed[] = [
         ],
       },
       {
-        status: GroupStatus.FINISHED,
+        status: ReportGroupStatus.FINISHED,
         closedBy: KE,
         closedAgo: 27,
         reports: [
@@ -408,8 +412,8 @@ const ORDERS: OrderSeed[] = [
     type: '土建维修',
     tags: ['漏水', '投诉'],
     urgent: 2,
-    orderType: OrderType.BOARD,
-    state: State.FINISHED,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.FINISHED,
     handler: YE,
     colour: 'green',
     images: 1,
@@ -423,7 +427,7 @@ const ORDERS: OrderSeed[] = [
     ],
     groups: [
       {
-        status: GroupStatus.FINISHED,
+        status: ReportGroupStatus.FINISHED,
         closedBy: YE,
         closedAgo: 25,
         reports: [
@@ -459,8 +463,8 @@ const ORDERS: OrderSeed[] = [
     type: '水电维修',
     tags: ['门窗'],
     urgent: 1,
-    orderType: OrderType.BOARD,
-    state: State.FINISHED,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.FINISHED,
     handler: KE,
     colour: 'blue',
     images: 0,
@@ -481,8 +485,8 @@ const ORDERS: OrderSeed[] = [
     type: '水电维修',
     tags: ['照明'],
     urgent: 1,
-    orderType: OrderType.BOARD,
-    state: State.VOIDED,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.VOIDED,
     colour: 'amber',
     images: 0,
     steps: [
@@ -499,8 +503,8 @@ const ORDERS: OrderSeed[] = [
     type: '设备维修',
     tags: ['公共区域'],
     urgent: 2,
-    orderType: OrderType.SELF,
-    state: State.PROCESSING,
+    orderType: OrderTypeCode.SELF,
+    state: OrderState.PROCESSING,
     handler: KE,
     colour: 'blue',
     images: 1,
@@ -519,8 +523,8 @@ const ORDERS: OrderSeed[] = [
     type: '水电维修',
     tags: ['照明'],
     urgent: 2,
-    orderType: OrderType.BOARD,
-    state: State.BOARD,
+    orderType: OrderTypeCode.BOARD,
+    state: OrderState.BOARD,
     colour: 'amber',
     images: 1,
     steps: [{ ago: 6, by: KE, log: '创建工单' }],
@@ -534,8 +538,8 @@ const ORDERS: OrderSeed[] = [
     type: '设备维修',
     tags: ['投诉'],
     urgent: 3,
-    orderType: OrderType.SELF,
-    state: State.FINISHED,
+    orderType: OrderTypeCode.SELF,
+    state: OrderState.FINISHED,
     handler: KE,
     colour: 'red',
     images: 1,
@@ -548,7 +552,7 @@ const ORDERS: OrderSeed[] = [
     ],
     groups: [
       {
-        status: GroupStatus.FINISHED,
+        status: ReportGroupStatus.FINISHED,
         closedBy: KE,
         closedAgo: 3 * 24 - 2,
         reports: [
@@ -598,7 +602,12 @@ export const workorderStep: SeedStep = {
     for (const [group, children] of INTEGRALS) {
       const { id: parent } = await db
         .insertInto('work_integrals')
-        .values({ company_id: company, parent_id: null, name: group, integral: 0 })
+        .values({
+          company_id: company,
+          parent_id: null,
+          name: group,
+          integral: 0,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       for (const [name, integral] of children) {
@@ -657,7 +666,7 @@ export const workorderStep: SeedStep = {
         }),
       });
       orderIds.set(order.description, id);
-      if (order.state === State.BOARD)
+      if (order.state === OrderState.BOARD)
         await tellBoard(db, {
           id,
           dept_id: deptId,
@@ -681,7 +690,11 @@ export const workorderStep: SeedStep = {
           kind: 'image',
           url: await store(context, 'png', picture(COLOURS[order.colour]!)),
         });
-      if (order.video) files.push({ kind: 'video', url: await store(context, 'webm', DEMO_CLIP) });
+      if (order.video)
+        files.push({
+          kind: 'video',
+          url: await store(context, 'webm', DEMO_CLIP),
+        });
       await repo.insertAttachments(db, id, files);
       for (const step of order.steps)
         await repo.insertLog(db, {
@@ -700,7 +713,7 @@ export const workorderStep: SeedStep = {
           user(group.reports[0]!.by),
           at - Math.round(first * HOUR),
         );
-        if (group.status !== GroupStatus.UNDER_WAY)
+        if (group.status !== ReportGroupStatus.UNDER_WAY)
           await repo.closeGroup(db, groupId, {
             status: group.status,
             closed_by: user(group.closedBy),
@@ -734,7 +747,13 @@ export const workorderStep: SeedStep = {
       for (const [name, value] of order.ratings ?? [])
         await db
           .insertInto('work_ratings')
-          .values({ order_id: id, name, value, created_by: user(order.creator), created_at: at - DAY / 2 })
+          .values({
+            order_id: id,
+            name,
+            value,
+            created_by: user(order.creator),
+            created_at: at - DAY / 2,
+          })
           .execute();
     }
     // What the message tab tells the people of these orders.

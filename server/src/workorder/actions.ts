@@ -1,17 +1,17 @@
+import { ReportGroupStatus, OrderState } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { answer } from '../answer';
 import { refuse } from '../errors';
 import type { Session } from '../session/session';
 import { holdsKeyIn, personName } from '../org/directory';
 import * as repo from './repo';
-import { GroupStatus, State } from './states';
 import type { OrderFacts } from './machine';
 import { act, type Step } from './transition';
 import { HANDLER_KEY } from './viewer';
 
 export function receive(db: Db, session: Session, orderId: number) {
   return act(db, session, orderId, 'receive', async (s) => {
-    await s.change({ state: State.RECEIVED, handler_id: s.viewer.userId, received_at: s.viewer.now });
+    await s.change({ state: OrderState.RECEIVED, handler_id: s.viewer.userId, received_at: s.viewer.now });
     await s.log('已接单');
     await s.tell(s.order.created_by, '接单', (who, what) => `${who}已接单：${what}`);
     return answer({}, '接单成功');
@@ -20,7 +20,7 @@ export function receive(db: Db, session: Session, orderId: number) {
 
 export function startProcessing(db: Db, session: Session, orderId: number) {
   return act(db, session, orderId, 'startProcessing', async (s) => {
-    await s.change({ state: State.PROCESSING, started_at: s.viewer.now });
+    await s.change({ state: OrderState.PROCESSING, started_at: s.viewer.now });
     await s.log('开始处理');
     await s.tell(s.order.created_by, '开始处理', (who, what) => `${who}开始处理工单：${what}`);
     return answer({}, '已开始处理');
@@ -36,7 +36,7 @@ export function dispatch(
   return act(db, session, orderId, 'chargeUser', async (s) => {
     if (!(await holdsKeyIn(s.db, form.user_id, s.order.dept_id, HANDLER_KEY)))
       throw refuse('该人员不能处理此工单');
-    await s.change({ state: State.DISPATCHED, handler_id: form.user_id, dispatched_at: s.viewer.now });
+    await s.change({ state: OrderState.DISPATCHED, handler_id: form.user_id, dispatched_at: s.viewer.now });
     const name = await personName(s.db, form.user_id);
     await s.log('已派单', [`处理人：${name}`, form.content.trim()].filter(Boolean).join('；'));
     await s.tell(form.user_id, '派单', (who, what) => `${who}向您派发了工单：${what}`);
@@ -58,11 +58,11 @@ async function groupUnderWay(s: Step, groupId: number | null) {
 export function withdraw(db: Db, session: Session, orderId: number, reason: string) {
   return act(db, session, orderId, 'withdraw', async (s) => {
     const group = await groupUnderWay(s, null);
-    await s.change({ state: State.VOIDED, voided_at: s.viewer.now });
+    await s.change({ state: OrderState.VOIDED, voided_at: s.viewer.now });
     await repo.removeAssistants(s.db, s.order.id, s.viewer.now);
     if (group)
       await repo.closeGroup(s.db, group.id, {
-        status: GroupStatus.SENT_BACK,
+        status: ReportGroupStatus.SENT_BACK,
         closed_by: s.viewer.userId,
         closed_at: s.viewer.now,
         reason_rejection: '已废单',
@@ -94,7 +94,7 @@ export function finish(
     'end',
     async (s) => {
       const group = await groupUnderWay(s, groupId);
-      await s.change({ state: State.FINISHED, finished_at: s.viewer.now });
+      await s.change({ state: OrderState.FINISHED, finished_at: s.viewer.now });
       await repo.insertAttachments(
         s.db,
         s.order.id,
@@ -102,7 +102,7 @@ export function finish(
       );
       if (group)
         await repo.closeGroup(s.db, group.id, {
-          status: GroupStatus.FINISHED,
+          status: ReportGroupStatus.FINISHED,
           closed_by: s.viewer.userId,
           closed_at: s.viewer.now,
         });
@@ -129,7 +129,7 @@ export function sendBack(db: Db, session: Session, orderId: number, back: SendBa
     const group = await groupUnderWay(s, back.groupId);
     const at = s.viewer.now;
     await s.change({
-      state: State.BOARD,
+      state: OrderState.BOARD,
       handler_id: null,
       queued_at: at,
       dispatched_at: null,
@@ -140,7 +140,7 @@ export function sendBack(db: Db, session: Session, orderId: number, back: SendBa
     const [rejection, content] = [back.rejection.trim(), back.content.trim()];
     if (group)
       await repo.closeGroup(s.db, group.id, {
-        status: GroupStatus.SENT_BACK,
+        status: ReportGroupStatus.SENT_BACK,
         closed_by: s.viewer.userId,
         closed_at: at,
         reason_rejection: rejection,

@@ -1,4 +1,4 @@
-import { MessageType } from '@brenvik/contract';
+import { MessageType, OrderTypeCode, OrderState } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { answer } from '../answer';
 import { refuse } from '../errors';
@@ -11,7 +11,6 @@ import { requireStored } from '../photos';
 import { announceOrder } from './audience';
 import { tellBoard } from './board-notice';
 import * as repo from './repo';
-import { OrderType, State } from './states';
 import { checkSource, type SourceRef } from './sources';
 import { termsFor, type TermDefaults } from './terms';
 import { dayKey } from './time';
@@ -84,7 +83,7 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
     if (form.source) await checkSource(trx, session, form.source, setting.zone);
     let handler: number | null = null;
     let home = viewer.place;
-    if (form.order_type === OrderType.DISPATCH) {
+    if (form.order_type === OrderTypeCode.DISPATCH) {
       if (form.charge_user_id === null) throw refuse('请选择处理人');
       handler = form.charge_user_id;
       // A manager may dispatch to someone below; the order then belongs to the handler's department.
@@ -93,15 +92,15 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
       const seat = seats.find((h) => h.dept_id === viewer.place.id) ?? seats[0];
       if (!seat) throw refuse('该人员不能处理工单');
       home = (await deptPlace(trx, seat.dept_id))!;
-    } else if (form.order_type === OrderType.SELF) handler = viewer.userId;
+    } else if (form.order_type === OrderTypeCode.SELF) handler = viewer.userId;
 
     const at = viewer.now;
     const state =
-      form.order_type === OrderType.BOARD
-        ? State.BOARD
-        : form.order_type === OrderType.DISPATCH
-          ? State.DISPATCHED
-          : State.RECEIVED;
+      form.order_type === OrderTypeCode.BOARD
+        ? OrderState.BOARD
+        : form.order_type === OrderTypeCode.DISPATCH
+          ? OrderState.DISPATCHED
+          : OrderState.RECEIVED;
     const id = await repo.insertOrder(trx, {
       order_no: `new-${viewer.userId}-${at}-${Math.random()}`,
       company_id: company,
@@ -122,8 +121,8 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
       handler_id: handler,
       created_at: at,
       queued_at: at,
-      dispatched_at: state === State.DISPATCHED ? at : null,
-      received_at: state === State.RECEIVED ? at : null,
+      dispatched_at: state === OrderState.DISPATCHED ? at : null,
+      received_at: state === OrderState.RECEIVED ? at : null,
       ...(await termsFor(trx, setting.terms, home.path, form.urgent)),
       source_kind: form.source?.kind ?? null,
       source_id: form.source?.id ?? null,
@@ -144,7 +143,7 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
         created_at: at,
       });
     await log('创建工单', form.remarks.trim());
-    if (state === State.BOARD)
+    if (state === OrderState.BOARD)
       await tellBoard(trx, {
         id,
         dept_id: home.id,
@@ -152,7 +151,7 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
         description,
         created_by: viewer.userId,
       });
-    if (state === State.DISPATCHED) {
+    if (state === OrderState.DISPATCHED) {
       await log('已派单', `处理人：${await personName(trx, handler!)}`);
       await notify(trx, handler!, MessageType.WORK_ORDER, {
         text: `${await personName(trx, viewer.userId)}向您派发了工单：${description}`,
@@ -162,7 +161,7 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
         target: { order_id: id },
       });
     }
-    if (state === State.RECEIVED) await log('已接单', '自己处理');
+    if (state === OrderState.RECEIVED) await log('已接单', '自己处理');
     await announceOrder(trx, id);
     return answer({ order_id: id }, '创建成功');
   });

@@ -1,3 +1,4 @@
+import { OrderState } from '@brenvik/contract';
 import type { WorkOrder } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Session } from '../session/session';
@@ -7,7 +8,7 @@ import { addressText, dueRow, logsByOrder, timeRow } from './present';
 import * as repo from './repo';
 import { RESULT_PHOTO } from './repo';
 import { sourceOf } from './sources';
-import { STATE_NAMES, type State } from './states';
+import { STATE_NAMES } from './states';
 import { secondOf } from '../calendar';
 import { factsOf, viewerOf, visibleOrder } from './viewer';
 
@@ -59,7 +60,7 @@ export async function orderDetail(
     evaluate_status: ratings.length ? 1 : 0,
     evaluate: ratings,
     status: order.state,
-    status_name: STATE_NAMES[order.state as State] ?? '',
+    status_name: STATE_NAMES[order.state as OrderState] ?? '',
     urgent: order.urgent,
     remarks: order.remarks,
     region: order.region_name,

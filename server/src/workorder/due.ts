@@ -1,5 +1,5 @@
+import { OrderState } from '@brenvik/contract';
 import type { OrderRow } from './repo';
-import { State } from './states';
 
 /** What the due-time rule reads of an order. */
 export type DueFacts = Pick<
@@ -26,7 +26,7 @@ export interface Due {
  */
 export function dueOf(o: DueFacts, now: number): Due | null {
   const receiveBy = o.receive_limit === null ? null : o.queued_at + o.receive_limit;
-  if (o.state === State.BOARD || o.state === State.DISPATCHED) {
+  if (o.state === OrderState.BOARD || o.state === OrderState.DISPATCHED) {
     if (receiveBy === null) return null;
     return {
       stage: 'receive',
@@ -36,10 +36,10 @@ export function dueOf(o: DueFacts, now: number): Due | null {
       closed: false,
     };
   }
-  if (o.state === State.VOIDED || o.received_at === null) return null;
+  if (o.state === OrderState.VOIDED || o.received_at === null) return null;
   const finishBy = o.finish_limit === null ? null : o.received_at + o.finish_limit;
   if (receiveBy === null && finishBy === null) return null;
-  const closed = o.state === State.FINISHED;
+  const closed = o.state === OrderState.FINISHED;
   const end = closed ? (o.finished_at ?? now) : now;
   const receivedLate = receiveBy !== null && o.received_at > receiveBy;
   return {

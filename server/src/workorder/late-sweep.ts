@@ -1,4 +1,4 @@
-import { MessageType } from '@brenvik/contract';
+import { MessageType, OrderState } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import { now } from '../clock';
@@ -6,7 +6,6 @@ import { notify } from '../message/service';
 import { keyHolders } from '../org/directory';
 import { announceOrder } from './audience';
 import * as repo from './repo';
-import { State } from './states';
 import { MANAGER_KEY } from './viewer';
 
 /** Orders told per round of a sweep; the sweep goes on while rounds come back full. */
@@ -37,7 +36,7 @@ export async function tellLateOrders(db: Db, at = now()): Promise<number> {
     const late = await repo.lateUntold(db, at, ROUND);
     let round = 0;
     for (const order of late) {
-      const waiting = order.state === State.BOARD || order.state === State.DISPATCHED;
+      const waiting = order.state === OrderState.BOARD || order.state === OrderState.DISPATCHED;
       const stage: repo.LateStage = waiting ? 'receive' : 'finish';
       const since = stage === 'receive' ? order.queued_at : order.received_at!;
       const noted = await inTransaction(db, async (trx) => {

@@ -1,3 +1,4 @@
+import { OrderState } from '@brenvik/contract';
 import type { OrderSummary } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { refuse } from '../errors';
@@ -7,7 +8,7 @@ import { pageOf } from '../paging';
 import { isOverdue } from './due';
 import { listItems } from './present';
 import * as repo from './repo';
-import { ALL_STATES, OPEN, STATE_NAMES, State, URGENCY_NAMES } from './states';
+import { ALL_STATES, OPEN, STATE_NAMES, URGENCY_NAMES } from './states';
 import { daySpan, periodSpan } from './time';
 import { viewerOf } from './viewer';
 
@@ -59,7 +60,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
       db,
       {
         scope: viewer.scope,
-        states: OPEN.filter((s) => s !== State.BOARD),
+        states: OPEN.filter((s) => s !== OrderState.BOARD),
         worker: viewer.userId,
       },
       'newest',
@@ -73,7 +74,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
     db,
     {
       scope: viewer.scope,
-      states: [State.FINISHED],
+      states: [OrderState.FINISHED],
       worker: viewer.userId,
       ...(span ? { finishedFrom: span[0], finishedBefore: span[1] } : {}),
     },
@@ -111,7 +112,7 @@ export async function summary(db: Db, session: Session): Promise<OrderSummary> {
     repo.summaryRows(db, viewer.scope),
   ]);
   const received = orders.filter((o) => o.received_at !== null);
-  const finished = received.filter((o) => o.state === State.FINISHED && o.finished_at !== null);
+  const finished = received.filter((o) => o.state === OrderState.FINISHED && o.finished_at !== null);
   const rated = new Map<number, number[]>();
   for (const o of orders)
     if (o.rating !== null && o.handler_id !== null)

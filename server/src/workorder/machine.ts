@@ -1,10 +1,11 @@
+import { OrderState } from '@brenvik/contract';
 import type { OrderAction } from '@brenvik/contract';
 import type { PermissionKey } from '../org/permissions';
-import { CLOSED, HELD, State } from './states';
+import { CLOSED, HELD } from './states';
 
 /** What the machine needs to know of an order. */
 export interface OrderFacts {
-  state: State;
+  state: OrderState;
   createdBy: number;
   handlerId: number | null;
   /** Assistants still taking part. */
@@ -51,7 +52,7 @@ const ENDED = '工单已结束';
 export const NO_EVIDENCE = '请先填写报告或上传完工照片';
 const NO_RIGHT = '暂无权限';
 
-const open = (state: State, refusal = ENDED): Verdict => (CLOSED.includes(state) ? refusal : null);
+const open = (state: OrderState, refusal = ENDED): Verdict => (CLOSED.includes(state) ? refusal : null);
 const needKey = (is: Relation): Verdict => (is.holds ? null : NO_RIGHT);
 
 /** Every action of an order, in the order the detail offers them; each decides for itself. */
@@ -61,8 +62,8 @@ const ACTIONS: readonly ActionRule[] = [
     name: '接单',
     value: 'work-order-receive',
     decide: (o, _a, is) => {
-      if (o.state === State.DISPATCHED && !is.handler) return '工单已派给他人';
-      if (o.state === State.RECEIVED || o.state === State.PROCESSING)
+      if (o.state === OrderState.DISPATCHED && !is.handler) return '工单已派给他人';
+      if (o.state === OrderState.RECEIVED || o.state === OrderState.PROCESSING)
         return is.handler ? '您已接单' : '工单已被他人接单';
       return open(o.state) ?? needKey(is);
     },
@@ -72,8 +73,8 @@ const ACTIONS: readonly ActionRule[] = [
     name: '开始处理',
     value: 'work-order-start',
     decide: (o, _a, is) => {
-      if (o.state === State.BOARD || o.state === State.DISPATCHED) return '请先接单';
-      if (o.state === State.PROCESSING) return '工单已在处理中';
+      if (o.state === OrderState.BOARD || o.state === OrderState.DISPATCHED) return '请先接单';
+      if (o.state === OrderState.PROCESSING) return '工单已在处理中';
       return open(o.state) ?? (is.handler ? needKey(is) : '只有处理人可以开始处理');
     },
   },
@@ -82,14 +83,15 @@ const ACTIONS: readonly ActionRule[] = [
     name: '派单',
     value: 'work-order-charge-user',
     decide: (o, _a, is) =>
-      o.state === State.BOARD || o.state === State.DISPATCHED ? needKey(is) : '当前状态不能派单',
+      o.state === OrderState.BOARD || o.state === OrderState.DISPATCHED ? needKey(is) : '当前状态不能派单',
   },
   {
     key: 'addCooperationUser',
     name: '添加协助者',
     value: 'work-order-add-cooperation-user',
     decide: (o, _a, is) => {
-      if (o.state !== State.RECEIVED && o.state !== State.PROCESSING) return '当前状态不能添加协助者';
+      if (o.state !== OrderState.RECEIVED && o.state !== OrderState.PROCESSING)
+        return '当前状态不能添加协助者';
       return is.handler ? needKey(is) : '只有处理人可以添加协助者';
     },
   },
@@ -98,8 +100,8 @@ const ACTIONS: readonly ActionRule[] = [
     name: '填写报告',
     value: 'work-order-report-save',
     decide: (o, _a, is) => {
-      if (o.state === State.RECEIVED) return '请先开始处理';
-      if (o.state !== State.PROCESSING) return '当前状态不能填写报告';
+      if (o.state === OrderState.RECEIVED) return '请先开始处理';
+      if (o.state !== OrderState.PROCESSING) return '当前状态不能填写报告';
       return is.handler || is.assistant ? needKey(is) : '只有处理人和协助者可以填写报告';
     },
   },
@@ -108,8 +110,8 @@ const ACTIONS: readonly ActionRule[] = [
     name: '完成',
     value: 'work-order-end',
     decide: (o, _a, is) => {
-      if (o.state === State.BOARD || o.state === State.DISPATCHED) return '请先接单';
-      if (o.state === State.RECEIVED) return '请先开始处理';
+      if (o.state === OrderState.BOARD || o.state === OrderState.DISPATCHED) return '请先接单';
+      if (o.state === OrderState.RECEIVED) return '请先开始处理';
       const refusal = open(o.state) ?? (is.handler ? needKey(is) : '只有处理人可以完成工单');
       return refusal ?? (o.evidenceRequired && o.evidence === 0 ? NO_EVIDENCE : null);
     },
@@ -120,7 +122,7 @@ const ACTIONS: readonly ActionRule[] = [
     name: '发回看板',
     value: 'work-order-send-back',
     decide: (o, _a, is) => {
-      if (o.state === State.BOARD) return '工单已在看板上';
+      if (o.state === OrderState.BOARD) return '工单已在看板上';
       return open(o.state) ?? (is.handler ? needKey(is) : '只有处理人可以发回看板');
     },
   },
@@ -133,7 +135,9 @@ const ACTIONS: readonly ActionRule[] = [
       const refusal = open(o.state, '当前状态不能废单');
       if (refusal || is.holds) return refusal;
       if (!is.creator) return NO_RIGHT;
-      return o.state === State.BOARD || o.state === State.DISPATCHED ? null : '工单已接单，不能废单';
+      return o.state === OrderState.BOARD || o.state === OrderState.DISPATCHED
+        ? null
+        : '工单已接单，不能废单';
     },
   },
   {
@@ -142,7 +146,7 @@ const ACTIONS: readonly ActionRule[] = [
     value: 'work-order-save-order-type',
     decide: (o, a, is) => {
       if (!is.creator) return '只有创建人可以催单';
-      if (!HELD.includes(o.state)) return o.state === State.BOARD ? '工单尚未有人处理' : ENDED;
+      if (!HELD.includes(o.state)) return o.state === OrderState.BOARD ? '工单尚未有人处理' : ENDED;
       if (is.handler) return '不能催促自己';
       if (o.urgedAt !== null && a.now - o.urgedAt < URGE_INTERVAL) return '一小时内只能催单一次';
       return null;
@@ -154,7 +158,8 @@ const ACTIONS: readonly ActionRule[] = [
     value: 'work-order-save-order-type',
     decide: (o, _a, is) => {
       if (!is.creator) return '只有创建人可以确认完成';
-      if (o.state !== State.FINISHED) return o.state === State.VOIDED ? '工单已作废' : '工单尚未完成';
+      if (o.state !== OrderState.FINISHED)
+        return o.state === OrderState.VOIDED ? '工单已作废' : '工单尚未完成';
       return o.confirmedAt === null ? null : '工单已确认完成';
     },
   },

@@ -1,8 +1,9 @@
+import { OrderState } from '@brenvik/contract';
 import type { OrderDue, OrderListItem, WorkLogEntry } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { dueOf, isOverdue } from './due';
 import * as repo from './repo';
-import { STATE_NAMES, State } from './states';
+import { STATE_NAMES } from './states';
 import { secondOf } from '../calendar';
 
 type LogRow = Awaited<ReturnType<typeof repo.logsOf>>[number];
@@ -75,7 +76,7 @@ export async function listItems(
     create_user_name: r.create_user_name,
     work_log: logs.get(r.id) ?? [],
     status: r.state,
-    status_name: STATE_NAMES[r.state as State] ?? '',
+    status_name: STATE_NAMES[r.state as OrderState] ?? '',
     overdue: isOverdue(r, now),
   }));
 }
@@ -99,13 +100,13 @@ export function timeRow(order: repo.OrderRow, now: number): TimeRow {
     order_show_type: 'timeStr',
   });
   switch (order.state) {
-    case State.BOARD:
-    case State.DISPATCHED:
+    case OrderState.BOARD:
+    case OrderState.DISPATCHED:
       return counting('等待时长', order.queued_at);
-    case State.RECEIVED:
-    case State.PROCESSING:
+    case OrderState.RECEIVED:
+    case OrderState.PROCESSING:
       return counting('处理时长', order.received_at);
-    case State.FINISHED:
+    case OrderState.FINISHED:
       return fixed('处理用时', order.received_at, order.finished_at);
     default:
       return fixed('工单用时', order.created_at, order.voided_at);

@@ -1,8 +1,8 @@
+import { ReportGroupStatus, OrderState } from '@brenvik/contract';
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/schema';
 import type { WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
 import { contains } from '../search';
-import { GroupStatus, type State } from './states';
 
 export type OrderRow = Selectable<WorkOrdersTable>;
 
@@ -49,7 +49,7 @@ export async function changeOrder(
 
 export interface OrderFilter {
   scope: Scope;
-  states?: readonly State[];
+  states?: readonly OrderState[];
   createdFrom?: number;
   createdBefore?: number;
   tagIds?: readonly number[];
@@ -270,7 +270,7 @@ export async function evidenceOf(db: Db, orderId: number): Promise<number> {
       .innerJoin('work_report_groups as g', 'g.id', 'r.group_id')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('r.order_id', '=', orderId)
-      .where('g.status', '=', GroupStatus.UNDER_WAY)
+      .where('g.status', '=', ReportGroupStatus.UNDER_WAY)
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('work_attachments')
@@ -394,6 +394,26 @@ export function tagsAndLogsOf(db: Db, orderIds: readonly number[]) {
   return tags.unionAll(logs).orderBy('kind').orderBy('rank').orderBy('tie').execute();
 }
 
+/**
+ * The one writer of an order's evaluation marks: no operation gives them (the app only shows them), so only
+ * the demo seed brings any.
+ */
+export async function insertRatings(
+  db: Db,
+  orderId: number,
+  by: number,
+  at: number,
+  marks: readonly (readonly [string, number])[],
+): Promise<void> {
+  if (!marks.length) return;
+  await db
+    .insertInto('work_ratings')
+    .values(
+      marks.map(([name, value]) => ({ order_id: orderId, name, value, created_by: by, created_at: at })),
+    )
+    .execute();
+}
+
 export function ratingsOf(db: Db, orderId: number) {
   return db
     .selectFrom('work_ratings')
@@ -453,7 +473,7 @@ export function openGroup(db: Db, orderId: number) {
     .selectFrom('work_report_groups')
     .selectAll()
     .where('order_id', '=', orderId)
-    .where('status', '=', GroupStatus.UNDER_WAY)
+    .where('status', '=', ReportGroupStatus.UNDER_WAY)
     .executeTakeFirst();
 }
 
@@ -464,9 +484,9 @@ export function openGroup(db: Db, orderId: number) {
 export async function insertGroup(db: Db, orderId: number, userId: number, at: number): Promise<number> {
   const opened = await db
     .insertInto('work_report_groups')
-    .values({ order_id: orderId, status: GroupStatus.UNDER_WAY, created_by: userId, created_at: at })
+    .values({ order_id: orderId, status: ReportGroupStatus.UNDER_WAY, created_by: userId, created_at: at })
     .onConflict((oc) =>
-      oc.column('order_id').where('status', '=', sql.lit(GroupStatus.UNDER_WAY)).doNothing(),
+      oc.column('order_id').where('status', '=', sql.lit(ReportGroupStatus.UNDER_WAY)).doNothing(),
     )
     .returning('id')
     .executeTakeFirst();
@@ -565,7 +585,7 @@ export function closedGroups(db: Db, orderId: number, limit: number, offset: num
     .innerJoin('users as u', 'u.id', 'g.closed_by')
     .select(['g.id', 'g.status', 'g.closed_at', 'u.name as create_user_name'])
     .where('g.order_id', '=', orderId)
-    .where('g.status', '!=', GroupStatus.UNDER_WAY)
+    .where('g.status', '!=', ReportGroupStatus.UNDER_WAY)
     .orderBy('g.closed_at')
     .orderBy('g.id')
     .limit(limit)

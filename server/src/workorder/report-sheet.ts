@@ -1,10 +1,11 @@
+import { ReportGroupStatus } from '@brenvik/contract';
 import type { OrderReport, ReportRow, ReportSheetItem } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Session } from '../session/session';
 import { now } from '../clock';
 import { orderDetail } from './detail';
 import * as repo from './repo';
-import { GroupStatus, URGENCY_NAMES } from './states';
+import { URGENCY_NAMES } from './states';
 import { secondOf } from '../calendar';
 import { orderToRead, type ReadingActions } from './viewer';
 
@@ -12,9 +13,9 @@ import { orderToRead, type ReadingActions } from './viewer';
 const READ_REPORT: ReadingActions = ['list'];
 
 const SUBMISSION_NAMES: Record<number, string> = {
-  [GroupStatus.UNDER_WAY]: '处理中',
-  [GroupStatus.FINISHED]: '处理完成结束',
-  [GroupStatus.SENT_BACK]: '未完成发回看板',
+  [ReportGroupStatus.UNDER_WAY]: '处理中',
+  [ReportGroupStatus.FINISHED]: '处理完成结束',
+  [ReportGroupStatus.SENT_BACK]: '未完成发回看板',
 };
 
 /** Rows with something to say; an empty value says nothing. */

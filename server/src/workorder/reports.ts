@@ -1,10 +1,10 @@
+import { ReportGroupStatus } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { answer } from '../answer';
 import { notFound, refuse } from '../errors';
 import type { Session } from '../session/session';
 import { requireStored } from '../photos';
 import * as repo from './repo';
-import { GroupStatus } from './states';
 import { secondOf } from '../calendar';
 import { pageOf, pageRows } from '../paging';
 import { act } from './transition';
@@ -65,7 +65,7 @@ export function saveReport(db: Db, session: Session, uploadDir: string, orderId:
     if (form.order_report_id !== null) {
       const report = await repo.findReport(s.db, form.order_report_id);
       if (!report || report.order_id !== s.order.id) throw notFound('报告不存在');
-      if (report.group_status !== GroupStatus.UNDER_WAY) throw refuse('报告已提交，不能修改');
+      if (report.group_status !== ReportGroupStatus.UNDER_WAY) throw refuse('报告已提交，不能修改');
       await repo.updateReport(s.db, report.id, content);
       return answer({ order_report_id: report.id, order_report_group_id: report.group_id }, '保存成功');
     }
@@ -155,7 +155,7 @@ export async function reportDetail(db: Db, session: Session, reportId: number) {
     db,
     viewer,
     order,
-    report.group_status === GroupStatus.UNDER_WAY ? READ_UNDER_WAY : READ_CLOSED,
+    report.group_status === ReportGroupStatus.UNDER_WAY ? READ_UNDER_WAY : READ_CLOSED,
   );
   return {
     order_description: order.description,

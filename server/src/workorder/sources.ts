@@ -1,10 +1,11 @@
+import { OrderState } from '@brenvik/contract';
 import type { OrderSource, SourceKind, SourceOrder } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { refuse } from '../errors';
 import type { Session } from '../session/session';
 import { findingForOrder, findingOf, type Finding } from '../quality/findings';
 import * as repo from './repo';
-import { STATE_NAMES, State } from './states';
+import { STATE_NAMES } from './states';
 
 export interface SourceRef {
   kind: SourceKind;
@@ -23,7 +24,7 @@ export async function checkSource(
 ): Promise<Finding> {
   const finding = await findingForOrder(db, session, source.kind, source.id, zone);
   const live = (await repo.ordersOfSources(db, source.kind, [source.id])).find(
-    (o) => o.state !== State.VOIDED,
+    (o) => o.state !== OrderState.VOIDED,
   );
   if (live) throw refuse(`已转工单${live.order_no}，请勿重复创建`);
   return finding;
@@ -38,12 +39,12 @@ export async function ordersFromSources(
   const found = new Map<number, SourceOrder>();
   for (const row of await repo.ordersOfSources(db, kind, sourceIds)) {
     const held = found.get(row.source_id!);
-    if (held && (held.status !== State.VOIDED || row.state === State.VOIDED)) continue;
+    if (held && (held.status !== OrderState.VOIDED || row.state === OrderState.VOIDED)) continue;
     found.set(row.source_id!, {
       order_id: row.id,
       order_no: row.order_no,
       status: row.state,
-      status_name: STATE_NAMES[row.state as State] ?? '',
+      status_name: STATE_NAMES[row.state as OrderState] ?? '',
     });
   }
   return found;

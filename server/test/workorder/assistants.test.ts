@@ -1,8 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { newPhone } from '../support/factories';
-import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 const t = useTestApp();
@@ -29,7 +28,7 @@ beforeAll(async () => {
 });
 
 it('adds a colleague found by search in a department larger than one page of candidates', async () => {
-  const orderId = await orderIn(t.db, team, State.PROCESSING);
+  const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
   const handler = team.people.handler.token;
   const found = await call(t.app, ops.cooperationListApi, { order_id: orderId, name: '员工119' }, handler);
   expect(found.body.data.list).toHaveLength(1);

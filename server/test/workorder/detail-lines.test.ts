@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { addressText } from '../../src/workorder/present';
-import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 describe('the address as one text', () => {
@@ -24,7 +23,7 @@ beforeAll(async () => {
 
 describe('the lines a handler needs on the detail', () => {
   it('carries the urgency, the tags, the handler and the assistants taking part', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING, { urgent: 3 });
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING, { urgent: 3 });
     await t.db.insertInto('work_order_tags').values({ order_id: orderId, tag_id: team.tag }).execute();
     const { body } = await call(t.app, ops.getOrderDetailApi, { id: orderId }, team.people.handler.token);
     expect(body.data).toMatchObject({

@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MessageType, workorderOperations as ops } from '@brenvik/contract';
+import { MessageType, workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { boardOrder, dispatchTo } from '../support/order-form';
 import { dueOf, type DueFacts } from '../../src/workorder/due';
 import { tellLateOrders } from '../../src/workorder/late-sweep';
-import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 /** A wall-clock moment in Shanghai (UTC+8), as Unix seconds. */
@@ -20,7 +19,7 @@ const RECEIVED = QUEUED + 10 * 60;
 const FINISH_BY = RECEIVED + FINISH;
 
 const facts = (more: Partial<DueFacts>): DueFacts => ({
-  state: State.BOARD,
+  state: OrderState.BOARD,
   queued_at: QUEUED,
   received_at: null,
   finished_at: null,
@@ -30,14 +29,14 @@ const facts = (more: Partial<DueFacts>): DueFacts => ({
 });
 
 describe('the due-time rule', () => {
-  const received = { state: State.PROCESSING, received_at: RECEIVED };
+  const received = { state: OrderState.PROCESSING, received_at: RECEIVED };
   it.each([
     ['waiting, a second before its time', facts({}), RECEIVE_BY - 1, { overdue: false, left: 1 }],
     ['waiting, at its time', facts({}), RECEIVE_BY, { overdue: false, left: 0 }],
     ['waiting, a second past its time', facts({}), RECEIVE_BY + 1, { overdue: true, left: 0 }],
     [
       'dispatched and not received in time',
-      facts({ state: State.DISPATCHED }),
+      facts({ state: OrderState.DISPATCHED }),
       RECEIVE_BY + 1,
       { overdue: true },
     ],
@@ -45,19 +44,19 @@ describe('the due-time rule', () => {
     ['in progress a second past it', facts(received), FINISH_BY + 1, { overdue: true }],
     [
       'received a second late, finished early: late all the same',
-      facts({ state: State.FINISHED, received_at: RECEIVE_BY + 1, finished_at: RECEIVE_BY + 60 }),
+      facts({ state: OrderState.FINISHED, received_at: RECEIVE_BY + 1, finished_at: RECEIVE_BY + 60 }),
       RECEIVE_BY + 120,
       { overdue: true, closed: true },
     ],
     [
       'finished at its time',
-      facts({ ...received, state: State.FINISHED, finished_at: FINISH_BY }),
+      facts({ ...received, state: OrderState.FINISHED, finished_at: FINISH_BY }),
       FINISH_BY + 3600,
       { overdue: false, closed: true, left: 0 },
     ],
     [
       'finished a second past its time',
-      facts({ ...received, state: State.FINISHED, finished_at: FINISH_BY + 1 }),
+      facts({ ...received, state: OrderState.FINISHED, finished_at: FINISH_BY + 1 }),
       FINISH_BY + 3600,
       { overdue: true, closed: true },
     ],
@@ -72,7 +71,7 @@ describe('the due-time rule', () => {
   });
 
   it.each([
-    ['a voided order', facts({ state: State.VOIDED })],
+    ['a voided order', facts({ state: OrderState.VOIDED })],
     ['an order raised before due times', facts({ receive_limit: null, finish_limit: null })],
   ])('gives %s no time', (_name, order) => {
     expect(dueOf(order, RECEIVE_BY + 3600)).toBeNull();
@@ -98,7 +97,7 @@ const at = (moment: number) => {
 };
 
 const waitingOrder = (more = {}) =>
-  orderIn(t.db, team, State.BOARD, {
+  orderIn(t.db, team, OrderState.BOARD, {
     created_at: QUEUED,
     queued_at: QUEUED,
     receive_limit: RECEIVE,
@@ -131,7 +130,7 @@ describe('late orders on the lists and the detail', () => {
   });
 
   it('marks the handler\'s open order late on "待办工单"', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING, {
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING, {
       queued_at: QUEUED,
       received_at: RECEIVED,
       receive_limit: RECEIVE,
@@ -219,7 +218,7 @@ describe('telling the handler that an order is late', () => {
   });
 
   it('tells again for the time to finish, and for a new wait after a send-back', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING, {
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING, {
       description: '水泵异响',
       queued_at: QUEUED,
       received_at: RECEIVED,
@@ -261,13 +260,13 @@ describe('the summary', () => {
       [10, 120, 4],
       [30, 300, null],
     ] as const)
-      await orderIn(t.db, o, State.FINISHED, {
+      await orderIn(t.db, o, OrderState.FINISHED, {
         ...base,
         received_at: QUEUED + wait * 60,
         finished_at: QUEUED + wait * 60 + work * 60,
         rating,
       });
-    await orderIn(t.db, o, State.BOARD, base);
+    await orderIn(t.db, o, OrderState.BOARD, base);
     at(RECEIVE_BY + 1);
     const { body } = await call(t.app, ops.summaryApi, {}, o.people.manager.token);
     expect(body.data).toMatchObject({

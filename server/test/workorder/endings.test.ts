@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, ReportGroupStatus, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { GroupStatus, State } from '../../src/workorder/states';
 import { orderIn, orderTeam, type Role, type Team } from './fixture';
 
 const t = useTestApp();
@@ -23,48 +22,48 @@ const ENDINGS: [
     'endOrderApi',
     'handler',
     (order_id, order_report_group_id) => ({ order_id, order_report_group_id }),
-    GroupStatus.FINISHED,
+    ReportGroupStatus.FINISHED,
   ],
   [
     'finishing without naming it',
     'endOrderApi',
     'handler',
     (order_id) => ({ order_id }),
-    GroupStatus.FINISHED,
+    ReportGroupStatus.FINISHED,
   ],
   [
     'sending the order back',
     'sendBackKanbanApi',
     'handler',
     (order_id) => ({ order_id, rejection: '误接单', content: '' }),
-    GroupStatus.SENT_BACK,
+    ReportGroupStatus.SENT_BACK,
   ],
   [
     'sending the submission back',
     'sendBackKanbanApi',
     'handler',
     (order_id, order_report_group_id) => ({ order_id, order_report_group_id, reason_rejection: '缺少备件' }),
-    GroupStatus.SENT_BACK,
+    ReportGroupStatus.SENT_BACK,
   ],
   [
     'sending the submission back by its own operation',
     'reportSendBackKanbanApi',
     'handler',
     (order_id, order_report_group_id) => ({ order_id, order_report_group_id, reason_rejection: '缺少备件' }),
-    GroupStatus.SENT_BACK,
+    ReportGroupStatus.SENT_BACK,
   ],
   [
     'voiding the order',
     'withdrawOrder',
     'manager',
     (order_id) => ({ order_id, content: '重复报修' }),
-    GroupStatus.SENT_BACK,
+    ReportGroupStatus.SENT_BACK,
   ],
 ];
 
 describe('the end of the handling', () => {
   it.each(ENDINGS)('%s leaves no submission open', async (_what, operation, role, ask, closedAs) => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING);
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
     const saved = await call(
       t.app,
       ops.creatReportApi,

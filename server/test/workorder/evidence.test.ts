@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { PNG, uploadFile } from '../support/upload';
-import { State } from '../../src/workorder/states';
 import { footprint, orderIn, orderTeam, reportIn, type Team } from './fixture';
 
 const t = useTestApp();
@@ -25,7 +24,7 @@ const finish = (orderId: number, more: Record<string, unknown> = {}) =>
 
 describe('evidence before finishing', () => {
   it('offers "完成" saying what it lacks, and refuses it without evidence, writing nothing', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING, { evidence_required: 1 });
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING, { evidence_required: 1 });
     expect(await finishAction(orderId)).toMatchObject({ name: '完成', is_show: true, unmet: NO_EVIDENCE });
     const before = await footprint(t.db, orderId);
     const { body } = await finish(orderId);
@@ -44,16 +43,16 @@ describe('evidence before finishing', () => {
       0,
     ],
   ])('finishes with %s', async (_name, bring, photos) => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING, { evidence_required: 1 });
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING, { evidence_required: 1 });
     const { body } = await finish(orderId, await bring(orderId));
     expect(body.status).toBe(200);
     const detail = await call(t.app, ops.getOrderDetailApi, { id: orderId }, team.people.creator.token);
-    expect(detail.body.data.status).toBe(State.FINISHED);
+    expect(detail.body.data.status).toBe(OrderState.FINISHED);
     expect(detail.body.data.result_images).toEqual(photos ? [photo] : []);
   });
 
   it('does not count a report item of a closed submission, nor a photo not stored here', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING, { evidence_required: 1 });
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING, { evidence_required: 1 });
     await reportIn(t.db, team, orderId, 'closed');
     expect((await finish(orderId)).body.msg).toBe(NO_EVIDENCE);
     expect(
@@ -63,7 +62,7 @@ describe('evidence before finishing', () => {
   });
 
   it('asks nothing of an order that does not require it', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING);
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
     const action = await finishAction(orderId);
     expect(action).not.toHaveProperty('unmet');
     expect((await finish(orderId)).body.status).toBe(200);

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
-import { DeptKind } from '@brenvik/contract';
+import { DeptKind, ReportGroupStatus, OrderState } from '@brenvik/contract';
 import type { Db } from '../../src/db/schema';
 import type { WorkOrdersTable } from '../../src/db/tables/workorder';
 import * as repo from '../../src/workorder/repo';
-import { GroupStatus, State } from '../../src/workorder/states';
 import { login, newCompany, newDept, newRole, newUser } from '../support/factories';
 
 const HANDLING = [
@@ -101,12 +100,12 @@ let serial = 0;
 export async function orderIn(
   db: Db,
   team: Team,
-  state: State,
+  state: OrderState,
   more: Partial<Insertable<WorkOrdersTable>> = {},
 ): Promise<number> {
   const { people } = team;
   const at = 1_700_000_000;
-  const held = state !== State.BOARD && state !== State.VOIDED;
+  const held = state !== OrderState.BOARD && state !== OrderState.VOIDED;
   const id = await repo.insertOrder(db, {
     order_no: `T${++serial}-${Math.random()}`,
     company_id: team.company,
@@ -127,19 +126,19 @@ export async function orderIn(
     handler_id: held ? people.handler.id : null,
     created_at: at,
     queued_at: at,
-    dispatched_at: state === State.DISPATCHED ? at : null,
-    received_at: held && state !== State.DISPATCHED ? at + 60 : null,
-    started_at: state === State.PROCESSING || state === State.FINISHED ? at + 120 : null,
-    finished_at: state === State.FINISHED ? at + 600 : null,
-    voided_at: state === State.VOIDED ? at + 30 : null,
+    dispatched_at: state === OrderState.DISPATCHED ? at : null,
+    received_at: held && state !== OrderState.DISPATCHED ? at + 60 : null,
+    started_at: state === OrderState.PROCESSING || state === OrderState.FINISHED ? at + 120 : null,
+    finished_at: state === OrderState.FINISHED ? at + 600 : null,
+    voided_at: state === OrderState.VOIDED ? at + 30 : null,
     ...more,
   });
-  if (state === State.RECEIVED || state === State.PROCESSING)
+  if (state === OrderState.RECEIVED || state === OrderState.PROCESSING)
     await repo.addAssistants(db, id, [people.assistant.id], at + 90);
-  if (state === State.FINISHED) {
+  if (state === OrderState.FINISHED) {
     const group = await repo.insertGroup(db, id, people.handler.id, at + 200);
     await repo.closeGroup(db, group, {
-      status: GroupStatus.FINISHED,
+      status: ReportGroupStatus.FINISHED,
       closed_by: people.handler.id,
       closed_at: at + 600,
     });
@@ -169,7 +168,7 @@ export async function reportIn(db: Db, team: Team, orderId: number, stage: 'clos
   });
   if (stage === 'closed')
     await repo.closeGroup(db, groupId, {
-      status: GroupStatus.SENT_BACK,
+      status: ReportGroupStatus.SENT_BACK,
       closed_by: team.people.handler.id,
       closed_at: at + 60,
     });

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 const t = useTestApp();
@@ -32,7 +31,7 @@ const report = (orderId: number, group: number | '' = '', extra: Record<string, 
 
 describe("an order's life", () => {
   it('lets exactly one of two handlers receive a board order at the same time', async () => {
-    const orderId = await orderIn(t.db, team, State.BOARD);
+    const orderId = await orderIn(t.db, team, OrderState.BOARD);
     const replies = await Promise.all(
       (['handler', 'member'] as const).map((who) =>
         call(t.app, ops.receiveOrderApi, { order_id: orderId }, as(who)),
@@ -46,7 +45,7 @@ describe("an order's life", () => {
   });
 
   it('sends an order back with its submission, keeps log and reports, and lets another handler take it', async () => {
-    const orderId = await orderIn(t.db, team, State.RECEIVED);
+    const orderId = await orderIn(t.db, team, OrderState.RECEIVED);
     expect(
       (await call(t.app, ops.startProcessingApi, { order_id: orderId }, as('handler'))).body.status,
     ).toBe(200);
@@ -125,7 +124,7 @@ describe("an order's life", () => {
 
     const detail = await call(t.app, ops.getOrderDetailApi, { id: orderId }, as('creator'));
     expect(detail.body.data).toMatchObject({
-      status: State.FINISHED,
+      status: OrderState.FINISHED,
       order_show_type: 'timeStr',
       order_show_title: '处理用时',
     });
@@ -263,7 +262,7 @@ describe("an order's life", () => {
   });
 
   it('adds at most five assistants, each one the candidate list offers', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING);
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
     const list = await call(t.app, ops.cooperationListApi, { order_id: orderId, name: '' }, as('handler'));
     const offered = list.body.data.list as { user_id: number; name: string }[];
     expect(offered.map((c) => c.name)).toEqual(['创建人', '同事']);

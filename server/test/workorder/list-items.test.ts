@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import * as repo from '../../src/workorder/repo';
-import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 const t = useTestApp();
@@ -22,7 +21,7 @@ beforeAll(async () => {
     ).id;
   const [late, early, middle] = [await tag('晚', 9), await tag('早', 1), await tag('中', 5)];
   for (const [index, tags] of [[late, early, middle], [middle]].entries()) {
-    const id = await orderIn(t.db, team, State.BOARD, { created_at: 1_700_000_000 + index });
+    const id = await orderIn(t.db, team, OrderState.BOARD, { created_at: 1_700_000_000 + index });
     await repo.insertOrderTags(t.db, id, tags);
     for (const description of ['创建工单', `第${index}单备注`, '催单'])
       await repo.insertLog(t.db, {

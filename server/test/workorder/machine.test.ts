@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { STATE_NAMES, State } from '../../src/workorder/states';
+import { STATE_NAMES } from '../../src/workorder/states';
 import { ROLES, footprint, orderIn, orderTeam, reportIn, type Role, type Team } from './fixture';
 
 const t = useTestApp();
@@ -65,43 +65,43 @@ const ASK: Record<string, (orderId: number) => [keyof typeof ops, Record<string,
 };
 
 /** What each role may do in each state; "list" (reading the reports) is offered to holders of its key. */
-const ALLOWED: Record<State, Record<Role, string[]>> = {
-  [State.BOARD]: {
+const ALLOWED: Record<OrderState, Record<Role, string[]>> = {
+  [OrderState.BOARD]: {
     creator: ['withdraw'],
     handler: ['receive', 'list'],
     assistant: ['receive', 'list'],
     member: ['receive', 'list'],
     manager: ['receive', 'chargeUser', 'withdraw', 'list'],
   },
-  [State.DISPATCHED]: {
+  [OrderState.DISPATCHED]: {
     creator: ['withdraw', 'repairerUp'],
     handler: ['receive', 'sendBackKanban', 'list'],
     assistant: ['list'],
     member: ['list'],
     manager: ['chargeUser', 'withdraw', 'list'],
   },
-  [State.RECEIVED]: {
+  [OrderState.RECEIVED]: {
     creator: ['repairerUp'],
     handler: ['startProcessing', 'addCooperationUser', 'sendBackKanban', 'list'],
     assistant: ['list'],
     member: ['list'],
     manager: ['withdraw', 'list'],
   },
-  [State.PROCESSING]: {
+  [OrderState.PROCESSING]: {
     creator: ['repairerUp'],
     handler: ['addCooperationUser', 'save', 'end', 'sendBackKanban', 'list'],
     assistant: ['save', 'list'],
     member: ['list'],
     manager: ['withdraw', 'list'],
   },
-  [State.FINISHED]: {
+  [OrderState.FINISHED]: {
     creator: ['repairerFinish'],
     handler: ['list'],
     assistant: ['list'],
     member: ['list'],
     manager: ['list'],
   },
-  [State.VOIDED]: {
+  [OrderState.VOIDED]: {
     creator: [],
     handler: ['list'],
     assistant: ['list'],
@@ -110,7 +110,7 @@ const ALLOWED: Record<State, Record<Role, string[]>> = {
   },
 };
 
-const STATES = Object.keys(ALLOWED).map(Number) as State[];
+const STATES = Object.keys(ALLOWED).map(Number) as OrderState[];
 const CASES = STATES.flatMap((state) => ROLES.map((role) => [STATE_NAMES[state], role, state] as const));
 
 describe('the order machine', () => {
@@ -159,7 +159,7 @@ describe('the order machine', () => {
           closed.groupId,
         ],
       ];
-      if (state === State.PROCESSING) {
+      if (state === OrderState.PROCESSING) {
         const open = await reportIn(t.db, team, orderId, 'under way');
         const writing = offered.includes('list') || offered.includes('save');
         reads.push(
@@ -201,18 +201,18 @@ describe('the order machine', () => {
 
   it('gives the refusals their reasons', async () => {
     const { people } = team;
-    const ask = async (state: State, key: string, role: Role) => {
+    const ask = async (state: OrderState, key: string, role: Role) => {
       const [operation, input] = ASK[key]!(await orderIn(t.db, team, state));
       return (await call(t.app, ops[operation], input, people[role].token)).body.msg;
     };
-    expect(await ask(State.RECEIVED, 'receive', 'member')).toBe('工单已被他人接单');
-    expect(await ask(State.FINISHED, 'withdraw', 'manager')).toBe('当前状态不能废单');
-    expect(await ask(State.RECEIVED, 'save', 'handler')).toBe('请先开始处理');
-    expect(await ask(State.PROCESSING, 'end', 'assistant')).toBe('只有处理人可以完成工单');
+    expect(await ask(OrderState.RECEIVED, 'receive', 'member')).toBe('工单已被他人接单');
+    expect(await ask(OrderState.FINISHED, 'withdraw', 'manager')).toBe('当前状态不能废单');
+    expect(await ask(OrderState.RECEIVED, 'save', 'handler')).toBe('请先开始处理');
+    expect(await ask(OrderState.PROCESSING, 'end', 'assistant')).toBe('只有处理人可以完成工单');
   });
 
   it('lets the creator urge once an hour, with a log entry and a message for the handler', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING);
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
     const urge = () =>
       call(t.app, ops.repairerUpApi, { order_id: String(orderId) }, team.people.creator.token);
     expect((await urge()).body).toMatchObject({ status: 200 });

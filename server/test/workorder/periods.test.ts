@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { State } from '../../src/workorder/states';
 import { Period, periodSpan } from '../../src/workorder/time';
 import { orderIn, orderTeam, type Team } from './fixture';
 
@@ -68,7 +67,7 @@ describe('finished orders by period, on a fixed clock', () => {
 
   it('counts an order in the period it was finished in, to the second', async () => {
     const finishedAt = async (at: number) => {
-      const id = await orderIn(t.db, team, State.FINISHED);
+      const id = await orderIn(t.db, team, OrderState.FINISHED);
       await t.db.updateTable('work_orders').set({ finished_at: at }).where('id', '=', id).execute();
       return id;
     };

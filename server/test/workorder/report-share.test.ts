@@ -1,10 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { PNG, uploadFile } from '../support/upload';
 import * as repo from '../../src/workorder/repo';
-import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, reportIn, type Team } from './fixture';
 
 /** A whole 1×1 PNG, one a PDF can hold. */
@@ -41,7 +40,7 @@ describe("an order's report to forward", () => {
     const upload = async () =>
       (await uploadFile(t.app, team.people.handler.token, DOT, 'dot.png')).json().data.url;
     const [photo, signature] = [await upload(), await upload()];
-    orderId = await orderIn(t.db, team, State.FINISHED);
+    orderId = await orderIn(t.db, team, OrderState.FINISHED);
     orderNo = (await repo.findOrder(t.db, orderId))!.order_no;
     const { reportId } = await reportIn(t.db, team, orderId, 'closed');
     await repo.updateReport(t.db, reportId, { images: photo, remarks: '已更换阀芯' });
@@ -93,7 +92,7 @@ describe("an order's report to forward", () => {
     const damaged = await stored(PNG, 'damaged.png');
     const other = await stored(webp, 'photo.webp');
     const good = await stored(DOT, 'dot.png');
-    const id = await orderIn(t.db, team, State.PROCESSING);
+    const id = await orderIn(t.db, team, OrderState.PROCESSING);
     const { reportId } = await reportIn(t.db, team, id, 'under way');
     await repo.updateReport(t.db, reportId, { images: [damaged, other, good].join(',') });
     const reply = await t.app.inject(pdfOf(id, team.people.handler.token));
@@ -136,7 +135,7 @@ describe('a report without its font', () => {
   const t = useTestApp({ REPORT_FONT: '/nonexistent/font.ttc' });
   it('says the font is missing instead of making a PDF without Chinese', async () => {
     const team = await orderTeam(t.app, t.db);
-    const orderId = await orderIn(t.db, team, State.FINISHED);
+    const orderId = await orderIn(t.db, team, OrderState.FINISHED);
     const { body } = await call(
       t.app,
       ops.orderReportPdfApi,

@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { PNG, uploadFile } from '../support/upload';
-import { State } from '../../src/workorder/states';
 import { footprint, orderIn, orderTeam, type Team } from './fixture';
 
 const t = useTestApp();
@@ -30,7 +29,7 @@ describe("the creator's sign-off", () => {
     ],
     ['a signature that is no picture', { rating: 4, signature: 'javascript:alert(1)' }, '签名须先上传'],
   ])('refuses %s, confirming nothing', async (_name, signOff, refusal) => {
-    const orderId = await orderIn(t.db, team, State.FINISHED);
+    const orderId = await orderIn(t.db, team, OrderState.FINISHED);
     const before = await footprint(t.db, orderId);
     const { body } = await confirm(orderId, signOff);
     expect(body.status).toBe(400);
@@ -47,7 +46,7 @@ describe("the creator's sign-off", () => {
     ],
     ['no rating, as the confirmation was before', {}, { rating: null, comment: '', signature: '' }],
   ])('takes %s and shows it on the detail', async (_name, given, shown) => {
-    const orderId = await orderIn(t.db, team, State.FINISHED);
+    const orderId = await orderIn(t.db, team, OrderState.FINISHED);
     const { body } = await confirm(orderId, typeof given === 'function' ? given() : given);
     expect(body).toMatchObject({ status: 200, msg: '已确认完成' });
     const detail = await call(t.app, ops.getOrderDetailApi, { id: orderId }, team.people.handler.token);
@@ -59,7 +58,7 @@ describe("the creator's sign-off", () => {
   });
 
   it('shows no sign-off before the confirmation', async () => {
-    const orderId = await orderIn(t.db, team, State.FINISHED);
+    const orderId = await orderIn(t.db, team, OrderState.FINISHED);
     const detail = await call(t.app, ops.getOrderDetailApi, { id: orderId }, team.people.creator.token);
     expect(detail.body.data.sign_off).toBeNull();
   });

@@ -1,8 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { IDEMPOTENCY_HEADER, workorderOperations as ops } from '@brenvik/contract';
+import {
+  IDEMPOTENCY_HEADER,
+  workorderOperations as ops,
+  ReportGroupStatus,
+  OrderState,
+} from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import * as repo from '../../src/workorder/repo';
-import { GroupStatus, State } from '../../src/workorder/states';
 import { footprint, orderIn, orderTeam, type Team } from './fixture';
 
 const t = useTestApp();
@@ -25,19 +29,23 @@ const item = (orderId: number) => ({
 
 describe('the submission under way', () => {
   it('is one per order: opening another gives the open one, and a new one only once it is closed', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING);
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
     const handler = team.people.handler.id;
     const first = await repo.insertGroup(t.db, orderId, handler, 1);
     expect(await repo.insertGroup(t.db, orderId, handler, 2)).toBe(first);
     expect((await footprint(t.db, orderId)).groups).toBe(1);
-    await repo.closeGroup(t.db, first, { status: GroupStatus.SENT_BACK, closed_by: handler, closed_at: 3 });
+    await repo.closeGroup(t.db, first, {
+      status: ReportGroupStatus.SENT_BACK,
+      closed_by: handler,
+      closed_at: 3,
+    });
     const next = await repo.insertGroup(t.db, orderId, handler, 4);
     expect(next).not.toBe(first);
     expect((await footprint(t.db, orderId)).groups).toBe(2);
   });
 
   it('first items sent at once by the handler and the assistant end in one submission', async () => {
-    const orderId = await orderIn(t.db, team, State.PROCESSING);
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
     const replies = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         call(t.app, ops.creatReportApi, item(orderId), team.people[i % 2 ? 'assistant' : 'handler'].token, {

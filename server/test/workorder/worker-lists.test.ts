@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { workorderOperations as ops } from '@brenvik/contract';
+import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import * as repo from '../../src/workorder/repo';
-import { State } from '../../src/workorder/states';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 const t = useTestApp();
@@ -14,29 +13,29 @@ beforeAll(async () => {
   team = await orderTeam(t.app, t.db);
   const worker = team.people.member.id;
   const at = 1_700_000_000;
-  const order = async (name: string, state: State, minutes: number, handler: number | null = worker) => {
+  const order = async (name: string, state: OrderState, minutes: number, handler: number | null = worker) => {
     orders[name] = await orderIn(t.db, team, state, {
       handler_id: handler,
       created_at: at + 60 * minutes,
-      finished_at: state === State.FINISHED ? at + 6000 + minutes : null,
+      finished_at: state === OrderState.FINISHED ? at + 6000 + minutes : null,
     });
   };
   const assisting = async (name: string, removed = false) => {
     await repo.addAssistants(t.db, orders[name]!, [worker], at);
     if (removed) await repo.removeAssistants(t.db, orders[name]!, at + 1, worker);
   };
-  await order('handled first', State.PROCESSING, 10);
-  await order('assisted', State.RECEIVED, 20, team.people.handler.id);
+  await order('handled first', OrderState.PROCESSING, 10);
+  await order('assisted', OrderState.RECEIVED, 20, team.people.handler.id);
   await assisting('assisted');
-  await order('dispatched', State.DISPATCHED, 30);
-  await order('assisted, then not', State.PROCESSING, 40, team.people.handler.id);
+  await order('dispatched', OrderState.DISPATCHED, 30);
+  await order('assisted, then not', OrderState.PROCESSING, 40, team.people.handler.id);
   await assisting('assisted, then not', true);
-  await order('finished', State.FINISHED, 50);
-  await order('assisted later', State.PROCESSING, 60, team.people.handler.id);
+  await order('finished', OrderState.FINISHED, 50);
+  await order('assisted later', OrderState.PROCESSING, 60, team.people.handler.id);
   await assisting('assisted later');
-  await order('handled at the same minute', State.PROCESSING, 60);
-  await order('someone else’s', State.PROCESSING, 70, team.people.handler.id);
-  await order('finished, assisted', State.FINISHED, 80, team.people.handler.id);
+  await order('handled at the same minute', OrderState.PROCESSING, 60);
+  await order('someone else’s', OrderState.PROCESSING, 70, team.people.handler.id);
+  await order('finished, assisted', OrderState.FINISHED, 80, team.people.handler.id);
   await assisting('finished, assisted');
 });
 
