@@ -19,7 +19,7 @@ async function lookBoth(page: Page, testInfo: TestInfo, name: string) {
 async function scrollToEnd(page: Page, detail: Locator) {
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await detail.locator('.order-detail').evaluate((element) => {
-    for (let at: HTMLElement | null = element; at; at = at.parentElement) {
+    for (let at: Element | null = element; at; at = at.parentElement) {
       if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) at.scrollTop = at.scrollHeight;
     }
   });

@@ -69,14 +69,25 @@ async function upload(page: Page, session: Session, name: string, mimeType: stri
 /** The first bytes of an MP4, enough for the server's content check and for the player to open. */
 const CLIP = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0\0\0\0isomiso2', 'latin1')]);
 
+/** A list whose rows are read off the screen and compared with the orders the server answered. */
+interface ListCase {
+  list: string;
+  route: string;
+  path: string;
+  field: 'list' | 'data';
+  reload: (page: Page) => Promise<unknown>;
+  shown: (page: Page) => Promise<unknown[]>;
+  expected: (order: Row) => unknown;
+}
+
 test.describe('work-order rows and taps', () => {
   test.describe('a reload that reorders the rows shows each row with its own order', () => {
-    const rowsOn = [
+    const rowsOn: ListCase[] = [
       {
         list: '工单看板',
         route: BOARD,
         path: 'work/order/list',
-        field: 'list' as const,
+        field: 'list',
         reload: (page: Page) => screen(page, BOARD).getByRole('button', { name: '查询' }).click(),
         shown: (page: Page) =>
           screen(page, BOARD)
@@ -93,7 +104,7 @@ test.describe('work-order rows and taps', () => {
         list: '待办工单',
         route: TODO,
         path: 'work/order/taskOrder',
-        field: 'list' as const,
+        field: 'list',
         // Back from an order's detail the list loads again.
         reload: async (page: Page) => {
           await screen(page, TODO).locator('.task-row').first().click();
@@ -107,7 +118,7 @@ test.describe('work-order rows and taps', () => {
         list: '完成工单',
         route: DONE,
         path: 'work/order/taskOrder',
-        field: 'data' as const,
+        field: 'data',
         reload: (page: Page) => screen(page, DONE).getByRole('tab', { name: '本月' }).click(),
         shown: (page: Page) => taskRows(page, DONE),
         expected: (order: Row) => taskRow(order, false),
