@@ -8,9 +8,3 @@ export interface Page {
 
 /** The rows a page asks for, as a LIMIT and an OFFSET. */
 export const pageOf = ({ page, limit }: PageQuery): Page => ({ limit, offset: (page - 1) * limit });
-
-/** The rows of a page of a list already read whole. */
-export const pageRows = <T>(rows: readonly T[], query: PageQuery): T[] => {
-  const { limit, offset } = pageOf(query);
-  return rows.slice(offset, offset + limit);
-};

@@ -2,6 +2,7 @@ import { ReportGroupStatus, OrderState } from '@brenvik/contract';
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/schema';
 import type { WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
+import type { Page } from '../paging';
 import { contains } from '../search';
 
 export type OrderRow = Selectable<WorkOrdersTable>;
@@ -528,13 +529,15 @@ export function findReport(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-export function reportsOfGroups(db: Db, groupIds: readonly number[]) {
+/** The items of some submissions, oldest first; one page of them when asked. */
+export function reportsOfGroups(db: Db, groupIds: readonly number[], page?: Page) {
   if (!groupIds.length) return Promise.resolve([]);
   return db
     .selectFrom('work_reports')
     .select(['id', 'group_id', 'processing_id', 'integral_name', 'created_at'])
     .where('group_id', 'in', [...groupIds])
     .orderBy('id')
+    .$if(page !== undefined, (q) => q.limit(page!.limit).offset(page!.offset))
     .execute();
 }
 

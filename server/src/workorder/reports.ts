@@ -6,7 +6,7 @@ import type { Session } from '../session/session';
 import { requireStored } from '../photos';
 import * as repo from './repo';
 import { secondOf } from '../calendar';
-import { pageOf, pageRows } from '../paging';
+import { pageOf } from '../paging';
 import { act } from './transition';
 import { inScope, orderToRead, requireReading, viewerOf, type ReadingActions } from './viewer';
 
@@ -103,7 +103,7 @@ export async function openItems(
 ) {
   const order = await orderToRead(db, session, orderId, READ_UNDER_WAY);
   const group = await repo.openGroup(db, order.id);
-  const items = group ? pageRows(await repo.reportsOfGroups(db, [group.id]), q) : [];
+  const items = group ? await repo.reportsOfGroups(db, [group.id], pageOf(q)) : [];
   return {
     list: items.map((r) => ({
       order_report_id: r.id,

@@ -60,3 +60,26 @@ describe('the submission under way', () => {
     expect([groups.size, opened, reports]).toEqual([1, 1, saved.length]);
   });
 });
+
+describe('the items of the submission under way, by page', () => {
+  it('answers each page with its own items, oldest first', async () => {
+    const orderId = await orderIn(t.db, team, OrderState.PROCESSING);
+    const saved: number[] = [];
+    for (const key of ['a', 'b', 'c']) {
+      const reply = await call(t.app, ops.creatReportApi, item(orderId), team.people.handler.token, {
+        [IDEMPOTENCY_HEADER]: `paged-item-${key}`,
+      });
+      saved.push(reply.body.data.order_report_id);
+    }
+    const page = async (n: number) =>
+      (
+        await call(
+          t.app,
+          ops.reportItemListApi,
+          { order_id: orderId, processing_status: 0, page: n, limit: 2 },
+          team.people.handler.token,
+        )
+      ).body.data.list.map((r: { order_report_id: number }) => r.order_report_id);
+    expect([await page(1), await page(2), await page(3)]).toEqual([saved.slice(0, 2), saved.slice(2), []]);
+  });
+});
