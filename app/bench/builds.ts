@@ -71,8 +71,8 @@ export interface Weight {
   css: number;
 }
 
-/** Gzip bytes of the JS and CSS that the given manifest entries load before anything lazy. */
-export function weightOf(outDir: string, entries: string[]): Weight {
+/** The JS and CSS files that the given manifest entries load before anything lazy. */
+export function filesOf(outDir: string, entries: string[]): Set<string> {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -84,8 +84,13 @@ export function weightOf(outDir: string, entries: string[]): Weight {
     chunk.imports?.forEach(visit);
   };
   entries.forEach(visit);
+  return files;
+}
+
+/** Gzip bytes of the JS and CSS that the given manifest entries load before anything lazy. */
+export function weightOf(outDir: string, entries: string[]): Weight {
   const weight = { js: 0, css: 0 };
-  for (const file of files) {
+  for (const file of filesOf(outDir, entries)) {
     const gzip = gzipSync(readFileSync(join(outDir, file))).length;
     if (file.endsWith('.css')) weight.css += gzip;
     else weight.js += gzip;

@@ -6,8 +6,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, buildFloor, weightOf } from './builds';
-import { CPU_SLOWDOWN, appRun, benchApi, floorRun, launchChromium, loginRun, warmRun } from './measure';
+import { buildApp, buildFloor, filesOf, weightOf } from './builds';
+import {
+  CPU_SLOWDOWN,
+  appRun,
+  benchApi,
+  floorRun,
+  launchChromium,
+  loginRun,
+  warmRun,
+  type Fetched,
+} from './measure';
 import { serveFolder } from './serve';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -25,6 +34,13 @@ function row(what: string, app: number, floor: number, unit: (n: number) => stri
   console.log(
     `${what.padEnd(34)} ${unit(app).padStart(10)} ${unit(floor).padStart(10)} ${(app / floor).toFixed(2).padStart(7)}×`,
   );
+}
+
+/** A time's medians beside each other, with the spread of the app's and the floor's runs. */
+function timeRow(what: string, app: number[], floor: number[]) {
+  const range = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
+  row(what, median(app), median(floor), ms);
+  console.log(`${''.padEnd(34)} ${range(app).padStart(10)} ${range(floor).padStart(10)}   spread`);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'brenvik-bench-'));
@@ -46,6 +62,14 @@ try {
     'src/pages/users/login/index.vue',
   ]);
   const floor = weightOf(floorOut, ['index.html']);
+  const loginFiles = filesOf(appOut, [
+    'index.html',
+    'src/pages/guidePage/index.vue',
+    'src/pages/users/login/index.vue',
+  ]);
+  const messageOnly = [
+    ...filesOf(appOut, ['index.html', 'src/pages/guidePage/index.vue', 'src/pages/message/index.vue']),
+  ].filter((file) => !loginFiles.has(file));
 
   const [appServer, floorServer] = await Promise.all([serveFolder(appOut, benchApi), serveFolder(floorOut)]);
   const browser = await launchChromium();
@@ -53,6 +77,8 @@ try {
   const messages: number[] = [];
   const floors: number[] = [];
   const passwords: number[] = [];
+  const fromTaps: number[] = [];
+  let fetched: Fetched[] = [];
   const fromCache: number[] = [];
   const fromWorker: number[] = [];
   try {
@@ -61,7 +87,10 @@ try {
       paints.push(app.paint);
       messages.push(app.message);
       floors.push(await floorRun(browser, floorServer.origin));
-      passwords.push(await loginRun(browser, appServer.origin));
+      const login = await loginRun(browser, appServer.origin);
+      passwords.push(login.time);
+      fromTaps.push(login.fromTap);
+      fetched = login.files;
       fromCache.push(await warmRun(browser, appServer.origin, false));
       fromWorker.push(await warmRun(browser, appServer.origin, true));
     }
@@ -77,13 +106,26 @@ try {
   row('JS gzip, until the password field', login.js, floor.js, kb);
   row('CSS gzip, launch page', launch.css, floor.css, kb);
   row('CSS gzip, launch page + message tab', message.css, floor.css, kb);
-  row('first paint (launch page)', median(paints), median(floors), ms);
-  row('message tab shown (band tapped)', median(messages), median(floors), ms);
-  row('password field shown (no session)', median(passwords), median(floors), ms);
+  timeRow('first paint (launch page)', paints, floors);
+  timeRow('message tab shown (band tapped)', messages, floors);
+  timeRow('password field shown (no session)', passwords, floors);
+  timeRow('password field from the 跳过 tap', fromTaps, floors);
+  const small = fetched.filter((file) => file.bytes < 1024);
+  const forMessages = fetched.filter((file) => messageOnly.includes(file.path));
+  console.log(
+    `\nOn the way to the password field: ${fetched.length} script and style files, ${small.length} of them under 1 kB ` +
+      `(aim: none unless merged), ${forMessages.length} of the message tab's own (aim: none)`,
+  );
+  console.log(
+    `Aims: entry JS ≤ 1.5× the floor (${kb(1.5 * floor.js)}): ${kb(weightOf(appOut, ['index.html']).js)}; ` +
+      `password field from the tap within 1.5× of the floor's load: ${(median(fromTaps) / median(floors)).toFixed(2)}×`,
+  );
+  if (small.length)
+    console.log(`Under 1 kB: ${small.map((file) => `${file.path} (${file.bytes} B)`).join(', ')}`);
   console.log(
     `\nWarm start to the message tab, median of ${RUNS} runs: the service worker beside the HTTP cache`,
   );
-  row('from the worker / from the HTTP cache', median(fromWorker), median(fromCache), ms);
+  timeRow('from the worker / from the HTTP cache', fromWorker, fromCache);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -56,6 +56,7 @@ const SUMMARY = {
 
 interface Marks {
   paint?: number;
+  tapped?: number;
   message?: number;
   password?: number;
 }
@@ -139,13 +140,31 @@ export async function warmRun(browser: Browser, origin: string, worker: boolean)
   }
 }
 
-/** Milliseconds from navigation to the login page's password field, for a phone with no session yet. */
-export async function loginRun(browser: Browser, origin: string): Promise<number> {
+/** A file the page fetched: its path on the origin and its bytes as they travelled. */
+export interface Fetched {
+  path: string;
+  bytes: number;
+}
+
+/**
+ * Milliseconds from navigation, and from the tap on "跳过", to the login page's password field, for a phone
+ * with no session yet, and the script and style files fetched until then.
+ */
+export async function loginRun(
+  browser: Browser,
+  origin: string,
+): Promise<{ time: number; fromTap: number; files: Fetched[] }> {
+  const files: Promise<Fetched>[] = [];
   const { page, close } = await coldPage(browser, async (page) => {
     await page.addInitScript(MARKS);
     await page.route('**/api/**', (route) =>
       route.fulfill({ json: { status: 410000, msg: '请先登录', data: {} } }),
     );
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\.(js|css)$/.test(path))
+        files.push(response.body().then((body) => ({ path: path.slice(1), bytes: body.length })));
+    });
   });
   try {
     await page.goto(origin, { timeout: 30_000 });
@@ -154,7 +173,8 @@ export async function loginRun(browser: Browser, origin: string): Promise<number
       null,
       { timeout: 30_000 },
     );
-    return (await marks(page)).password!;
+    const { password, tapped } = await marks(page);
+    return { time: password!, fromTap: password! - tapped!, files: await Promise.all(files) };
   } finally {
     await close();
   }
