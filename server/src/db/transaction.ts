@@ -24,9 +24,11 @@ const BUSY_PAUSE = 50;
 /**
  * Runs `work` in one transaction, again from the start when the database gave it up to break a deadlock
  * or a serialization conflict, or SQLite's write lock stayed taken (a bounded number of times): such a
- * failure says nothing was written.
+ * failure says nothing was written. Inside a transaction of its own, `work` joins it (the demo seed plays
+ * the services in one), and a retry is the outer one's.
  */
 export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (open.has(db)) return work(db);
   for (let attempt = 1; ; attempt++) {
     const hooks: Hook[] = [];
     try {
