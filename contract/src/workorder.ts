@@ -327,6 +327,17 @@ export interface ReportSendBack extends OrderQuery {
   reason_rejection: string;
 }
 
+/** The periods of the finished list, by `date_screen`: weeks begin on Monday. */
+export const FinishedPeriod = {
+  YESTERDAY: 1,
+  TODAY: 2,
+  LAST_WEEK: 3,
+  THIS_WEEK: 4,
+  THIS_MONTH: 5,
+  LAST_MONTH: 6,
+} as const;
+export type FinishedPeriod = (typeof FinishedPeriod)[keyof typeof FinishedPeriod];
+
 /** `status` 2 the user's open orders, 1 the finished ones (with the optional period `date_screen`). */
 export interface TaskOrderQuery extends PageQuery {
   status: 1 | 2;

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { SOURCE_KINDS, TEXT_LIMITS, type SourceKind } from '@brenvik/contract';
+import { FinishedPeriod, SOURCE_KINDS, TEXT_LIMITS, type SourceKind } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, type Route } from '../http/operations';
@@ -105,7 +105,7 @@ const TaskInput = input({
   page: pageNumber,
   limit: pageSize,
   status: oneOf('工单状态', [1, 2]),
-  date_screen: Type.Optional(oneOfOrEmpty('时间范围', [1, 2, 3, 4, 5, 6])),
+  date_screen: Type.Optional(oneOfOrEmpty('时间范围', Object.values(FinishedPeriod))),
 });
 
 const SendBackInput = input({

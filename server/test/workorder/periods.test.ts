@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { workorderOperations as ops, OrderState } from '@brenvik/contract';
+import { FinishedPeriod, workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { Period, periodSpan } from '../../src/workorder/time';
+import { periodSpan } from '../../src/workorder/time';
 import { orderIn, orderTeam, type Team } from './fixture';
 
 const ZONE = 'Asia/Shanghai';
@@ -13,30 +13,35 @@ describe('the periods of the finished list', () => {
   // Wednesday 23 December 2026, 10:00 in Shanghai.
   const wednesday = sh(2026, 12, 23, 10);
   it.each([
-    ['yesterday', Period.YESTERDAY, wednesday, [sh(2026, 12, 22), sh(2026, 12, 23)]],
-    ['today', Period.TODAY, wednesday, [sh(2026, 12, 23), sh(2026, 12, 24)]],
-    ['last week', Period.LAST_WEEK, wednesday, [sh(2026, 12, 14), sh(2026, 12, 21)]],
-    ['this week', Period.THIS_WEEK, wednesday, [sh(2026, 12, 21), sh(2026, 12, 28)]],
-    ['this month', Period.THIS_MONTH, wednesday, [sh(2026, 12, 1), sh(2027, 1, 1)]],
-    ['last month', Period.LAST_MONTH, wednesday, [sh(2026, 11, 1), sh(2026, 12, 1)]],
+    ['yesterday', FinishedPeriod.YESTERDAY, wednesday, [sh(2026, 12, 22), sh(2026, 12, 23)]],
+    ['today', FinishedPeriod.TODAY, wednesday, [sh(2026, 12, 23), sh(2026, 12, 24)]],
+    ['last week', FinishedPeriod.LAST_WEEK, wednesday, [sh(2026, 12, 14), sh(2026, 12, 21)]],
+    ['this week', FinishedPeriod.THIS_WEEK, wednesday, [sh(2026, 12, 21), sh(2026, 12, 28)]],
+    ['this month', FinishedPeriod.THIS_MONTH, wednesday, [sh(2026, 12, 1), sh(2027, 1, 1)]],
+    ['last month', FinishedPeriod.LAST_MONTH, wednesday, [sh(2026, 11, 1), sh(2026, 12, 1)]],
     [
       'this week at the first second of Monday',
-      Period.THIS_WEEK,
+      FinishedPeriod.THIS_WEEK,
       sh(2026, 12, 21),
       [sh(2026, 12, 21), sh(2026, 12, 28)],
     ],
     [
       'this week at the last second of Sunday',
-      Period.THIS_WEEK,
+      FinishedPeriod.THIS_WEEK,
       sh(2026, 12, 27, 23, 59, 59),
       [sh(2026, 12, 21), sh(2026, 12, 28)],
     ],
-    ['last week on a Sunday', Period.LAST_WEEK, sh(2026, 12, 27, 12), [sh(2026, 12, 14), sh(2026, 12, 21)]],
-    ['yesterday on New Year', Period.YESTERDAY, sh(2027, 1, 1), [sh(2026, 12, 31), sh(2027, 1, 1)]],
-    ['last month in January', Period.LAST_MONTH, sh(2027, 1, 15), [sh(2026, 12, 1), sh(2027, 1, 1)]],
+    [
+      'last week on a Sunday',
+      FinishedPeriod.LAST_WEEK,
+      sh(2026, 12, 27, 12),
+      [sh(2026, 12, 14), sh(2026, 12, 21)],
+    ],
+    ['yesterday on New Year', FinishedPeriod.YESTERDAY, sh(2027, 1, 1), [sh(2026, 12, 31), sh(2027, 1, 1)]],
+    ['last month in January', FinishedPeriod.LAST_MONTH, sh(2027, 1, 15), [sh(2026, 12, 1), sh(2027, 1, 1)]],
     [
       'today late in the evening',
-      Period.TODAY,
+      FinishedPeriod.TODAY,
       sh(2026, 12, 23, 23, 30),
       [sh(2026, 12, 23), sh(2026, 12, 24)],
     ],
@@ -48,7 +53,7 @@ describe('the periods of the finished list', () => {
 describe('periods where summer time begins', () => {
   it('runs a week from one Monday midnight to the next, an hour short', () => {
     const sunday = Date.UTC(2026, 2, 29, 10) / 1000;
-    expect(periodSpan(Period.THIS_WEEK, sunday, 'Europe/Berlin')).toEqual([
+    expect(periodSpan(FinishedPeriod.THIS_WEEK, sunday, 'Europe/Berlin')).toEqual([
       Date.UTC(2026, 2, 22, 23) / 1000,
       Date.UTC(2026, 2, 29, 22) / 1000,
     ]);
@@ -85,10 +90,10 @@ describe('finished orders by period, on a fixed clock', () => {
           team.people.handler.token,
         )
       ).body.data.data.map((o: { order_id: number }) => o.order_id);
-    expect(await ids(Period.LAST_WEEK)).toEqual([lastSunday]);
-    expect(await ids(Period.THIS_WEEK)).toEqual([today, monday]);
-    expect(await ids(Period.TODAY)).toEqual([today]);
-    expect(await ids(Period.YESTERDAY)).toEqual([]);
+    expect(await ids(FinishedPeriod.LAST_WEEK)).toEqual([lastSunday]);
+    expect(await ids(FinishedPeriod.THIS_WEEK)).toEqual([today, monday]);
+    expect(await ids(FinishedPeriod.TODAY)).toEqual([today]);
+    expect(await ids(FinishedPeriod.YESTERDAY)).toEqual([]);
     expect(await ids()).toEqual([today, monday, lastSunday]);
     expect(
       (await call(t.app, ops.taskOrderApi, { status: 1, date_screen: 7 }, team.people.handler.token)).body

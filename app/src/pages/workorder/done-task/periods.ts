@@ -1,11 +1,13 @@
+import { FinishedPeriod } from '@brenvik/contract';
+
 /** The periods of the finished list; a tap sends its id as `date_screen`. */
 export const periods = [
-  { id: 1, name: '昨日' },
-  { id: 2, name: '今日' },
-  { id: 3, name: '上周' },
-  { id: 4, name: '本周' },
-  { id: 5, name: '本月' },
-  { id: 6, name: '上月' },
+  { id: FinishedPeriod.YESTERDAY, name: '昨日' },
+  { id: FinishedPeriod.TODAY, name: '今日' },
+  { id: FinishedPeriod.LAST_WEEK, name: '上周' },
+  { id: FinishedPeriod.THIS_WEEK, name: '本周' },
+  { id: FinishedPeriod.THIS_MONTH, name: '本月' },
+  { id: FinishedPeriod.LAST_MONTH, name: '上月' },
 ] as const;
 
 /** Index of the period highlighted when the screen opens: "今日". */
