@@ -27,6 +27,8 @@ export const router = createRouter({
             '/checklists': () => import('./pages/ChecklistsPage.vue'),
             '/plans': () => import('./pages/PlansPage.vue'),
             '/danger-categories': () => import('./pages/DangerCategoriesPage.vue'),
+            '/restaurants': () => import('./pages/RestaurantsPage.vue'),
+            '/menus': () => import('./pages/MenuPlansPage.vue'),
           }[page.path]!,
           meta: { title: page.title, key: page.key },
         })),

@@ -235,6 +235,12 @@ export const AuditAction = {
   PLAN_UPDATE: 31,
   PLAN_DELETE: 32,
   PLAN_END: 33,
+  RESTAURANT_CREATE: 34,
+  RESTAURANT_RENAME: 35,
+  RESTAURANT_DELETE: 36,
+  DISH_SAVE: 37,
+  MENU_PLAN_SAVE: 38,
+  MENU_PLAN_COPY: 39,
 } as const;
 export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
 export const AUDIT_ACTIONS = Object.values(AuditAction);
@@ -272,6 +278,12 @@ export const AUDIT_ACTION_NAMES: Record<AuditAction, string> = {
   31: '调整检查计划',
   32: '删除检查计划',
   33: '停止检查计划',
+  34: '新增餐厅',
+  35: '重命名餐厅',
+  36: '删除餐厅',
+  37: '保存菜品',
+  38: '保存排菜计划',
+  39: '复制排菜计划',
 };
 
 export interface AuditRow {

@@ -16,3 +16,4 @@ export * from './permissions';
 export * from './console';
 export * from './console-workorder';
 export * from './console-quality';
+export * from './console-canteen';

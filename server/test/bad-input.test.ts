@@ -19,10 +19,10 @@ function sample(schema: TSchema): unknown {
     case 'number':
       return Math.max(1, schema.minimum ?? 1);
     case 'string':
-      // A plain text, or a day, an id or a phone number where the field wants one.
+      // A plain text, or a day, a month, an id or a phone number where the field wants one.
       return (
-        ['a'.repeat(Math.max(1, schema.minLength ?? 1)), '2024-01-01', '1', '13800000000'].find((text) =>
-          Value.Check(schema, text),
+        ['a'.repeat(Math.max(1, schema.minLength ?? 1)), '2024-01-01', '2024-01', '1', '13800000000'].find(
+          (text) => Value.Check(schema, text),
         ) ?? 'a'
       );
     case 'boolean':

@@ -14,6 +14,12 @@ import {
   type MemberMoveParams,
   type MemberUpdateParams,
   type CheckFormSaveParams,
+  type DishSaveParams,
+  type DishUpdateParams,
+  type MenuCopyParams,
+  type MonthPlan,
+  type RestaurantCreateParams,
+  type RestaurantRenameParams,
   type CheckFormUpdateParams,
   type InspectionPlanCreateParams,
   type InspectionPlanUpdateParams,
@@ -68,6 +74,18 @@ import {
   updateCheckForm,
   updateInspectionPlan,
 } from './quality-setup';
+import {
+  copyMenu,
+  createDish,
+  createRestaurant,
+  deleteRestaurant,
+  listDishes,
+  listRestaurants,
+  monthPlan,
+  renameRestaurant,
+  saveMonthPlan,
+  updateDish,
+} from './canteen-setup';
 import { DAY_PATTERN } from '../calendar';
 
 /** A name someone types: at least one visible character, no control characters. */
@@ -128,6 +146,29 @@ const CheckForm = {
     { title: '检查分组', maxItems: 50 },
   ),
 };
+const day = (title: string) =>
+  text(title, { max: 10, pattern: DAY_PATTERN, errorMessage: `${title}须为“年-月-日”格式` });
+const month = text('月份', { max: 7, pattern: '^\\d{4}-\\d{2}$', errorMessage: '月份须为“年-月”格式' });
+const special = Type.Union([Type.Literal(0), Type.Literal(1)], {
+  title: '特色菜',
+  errorMessage: '特色菜格式不正确',
+});
+const MonthMeals = Type.Array(
+  Type.Object(
+    {
+      name: name('餐次', 20),
+      days: Type.Array(
+        Type.Object(
+          { day: day('日期'), dish_ids: Type.Array(id('菜品'), { title: '菜品', maxItems: 60 }) },
+          { additionalProperties: false },
+        ),
+        { title: '日期', maxItems: 31 },
+      ),
+    },
+    { additionalProperties: false },
+  ),
+  { title: '餐次', maxItems: 8 },
+);
 const people = (title: string) => Type.Array(id(title), { title, maxItems: 50 });
 
 export function consoleRoutes(db: Db, settings: Settings) {
@@ -313,6 +354,47 @@ export function consoleRoutes(db: Db, settings: Settings) {
     ),
     inspectionPlanRemove: withSession(input({ plan_id: id('检查计划') }), ({ session, input }) =>
       removeInspectionPlan(db, session, input.plan_id),
+    ),
+    restaurantConsoleList: withSession(NoInput, ({ session }) => listRestaurants(db, session)),
+    restaurantCreate: withSession<RestaurantCreateParams>(
+      input({ project_id: id('项目'), name: name('餐厅名称', 50) }),
+      ({ session, input }) => createRestaurant(db, session, input),
+    ),
+    restaurantRename: withSession<RestaurantRenameParams>(
+      input({ restaurant_id: id('餐厅'), name: name('餐厅名称', 50) }),
+      ({ session, input }) => renameRestaurant(db, session, input),
+    ),
+    restaurantDelete: withSession(input({ restaurant_id: id('餐厅') }), ({ session, input }) =>
+      deleteRestaurant(db, session, input.restaurant_id),
+    ),
+    dishConsoleList: withSession(input({ restaurant_id: id('餐厅') }), ({ session, input }) =>
+      listDishes(db, session, input.restaurant_id),
+    ),
+    dishCreate: withSession<DishSaveParams>(
+      input({ restaurant_id: id('餐厅'), name: name('菜品名称', 50), is_special: special }),
+      ({ session, input }) => createDish(db, session, input),
+    ),
+    dishUpdate: withSession<DishUpdateParams>(
+      input({ dish_id: id('菜品'), name: name('菜品名称', 50), is_special: special }),
+      ({ session, input }) => updateDish(db, session, input),
+    ),
+    menuMonthGet: withSession(input({ restaurant_id: id('餐厅'), month }), ({ session, input }) =>
+      monthPlan(db, session, input),
+    ),
+    menuMonthSave: withSession<MonthPlan>(
+      input({ restaurant_id: id('餐厅'), month, meals: MonthMeals }),
+      ({ session, input }) => saveMonthPlan(db, session, input),
+    ),
+    menuCopy: withSession<MenuCopyParams>(
+      input({
+        restaurant_id: id('餐厅'),
+        span: Type.Union([Type.Literal('week'), Type.Literal('month')], {
+          title: '复制范围',
+          errorMessage: '复制范围须为周或月',
+        }),
+        from: day('开始日期'),
+      }),
+      ({ session, input }) => copyMenu(db, session, input),
     ),
     consoleRegionTree: withSession(NoInput, ({ session }) => regionTree(db, session)),
     consoleRegionCreate: withSession<RegionCreateParams>(
