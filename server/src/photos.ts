@@ -27,6 +27,13 @@ export const requireStoredPhotos = (uploadDir: string, lists: readonly PhotoEntr
     NOT_OUR_PHOTO,
   );
 
+/** The addresses of a comma-separated list, as forms send them and report items keep them. */
+export const urlList = (text: string): string[] =>
+  text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
 /** Photos are kept as they came: the address, and the upload's name where one was given. */
 export const storePhotos = (photos: readonly PhotoEntry[]): string =>
   JSON.stringify(photos.map((p) => (p.name === undefined ? { url: p.url } : { url: p.url, name: p.name })));

@@ -7,6 +7,7 @@ import { orderDetail } from './detail';
 import * as repo from './repo';
 import { URGENCY_NAMES } from './states';
 import { secondOf } from '../calendar';
+import { urlList } from '../photos';
 import { orderToRead, type ReadingActions } from './viewer';
 
 /** The report holds the order's report items, so it is read by those who may read them. */
@@ -20,8 +21,6 @@ const SUBMISSION_NAMES: Record<number, string> = {
 
 /** Rows with something to say; an empty value says nothing. */
 const filled = (rows: ReportRow[]): ReportRow[] => rows.filter((r) => r.value !== '');
-
-const imageList = (text: string): string[] => text.split(',').filter(Boolean);
 
 /** What an order's report holds: the detail as the caller sees it, and every report item with its photos. */
 export async function orderReport(
@@ -48,7 +47,7 @@ export async function orderReport(
       { label: '处理结果', value: r.processing_name ?? '' },
       { label: '备注', value: r.remarks },
     ]),
-    images: imageList(r.images),
+    images: urlList(r.images),
   }));
   return {
     order_no: detail.order_no,

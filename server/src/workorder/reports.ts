@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import { answer } from '../answer';
 import { notFound, refuse } from '../errors';
 import type { Session } from '../session/session';
-import { requireStored } from '../photos';
+import { requireStored, urlList } from '../photos';
 import * as repo from './repo';
 import { secondOf } from '../calendar';
 import { pageOf } from '../paging';
@@ -21,12 +21,6 @@ export interface ReportForm {
   remarks: string;
   images: string;
 }
-
-const imageList = (text: string): string[] =>
-  text
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
 
 /**
  * Saves a report item. A new item joins the submission under way, and the first one opens it; an item may
@@ -47,7 +41,7 @@ export function saveReport(db: Db, session: Session, uploadDir: string, orderId:
       !(await repo.ownedIds(s.db, 'work_processing_results', company, [form.processing_id])).length
     )
       throw refuse('处理结果不存在');
-    const images = imageList(form.images);
+    const images = urlList(form.images);
     await requireStored(uploadDir, images, 'image', '图片须先上传');
     const at = s.viewer.now;
     const content = {

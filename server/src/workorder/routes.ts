@@ -22,7 +22,7 @@ import {
   text,
 } from '../http/schema';
 import * as actions from './actions';
-import { requireStored } from '../photos';
+import { requireStored, urlList } from '../photos';
 import { addAssistants, candidates, removeAssistant } from './assistants';
 import * as catalog from './catalog';
 import { createOrder } from './create';
@@ -330,7 +330,7 @@ export function workorderRoutes(db: Db, settings: Settings) {
         images: Type.Optional(text('完工照片', { max: 2000 })),
       }),
       async ({ session, input: q }) => {
-        const photos = (q.images ?? '').split(',').filter(Boolean);
+        const photos = urlList(q.images ?? '');
         if (photos.length > RESULT_PHOTOS) throw refuse(`完工照片最多${RESULT_PHOTOS}张`);
         await requireStored(uploadDir, photos, 'image', '完工照片须先上传');
         return actions.finish(db, session, q.order_id, idOrNull(q.order_report_group_id), photos);
