@@ -74,8 +74,12 @@ export const authorised = (session: Pick<Session, 'token'>) => ({
  * Sign in through the API and leave the session in the app's storage, as a login would; then open the
  * app (past the launch page, onto the message tab). Much faster than `signIn` when the login page is not the point.
  */
-export async function signInWithApi(page: Page, phone: string, { open = true } = {}): Promise<Session> {
-  const session = await apiLogin(page.request, phone);
+export async function signInWithApi(
+  page: Page,
+  phone: string,
+  { open = true, password = DEMO_PASSWORD } = {},
+): Promise<Session> {
+  const session = await apiLogin(page.request, phone, password);
   // Any page of the app's origin gives access to its storage; this one is small and always there.
   await page.goto('/api/user_agreement');
   await page.evaluate((s) => {
