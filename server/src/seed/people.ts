@@ -2,7 +2,8 @@ import { hashPassword } from '../account/password';
 import { insertUser } from '../account/repo';
 import { insertMembership, insertRole, positionNamed } from '../org/repo';
 import { ALL_PERMISSIONS, type PermissionKey } from '../org/permissions';
-import type { SeedStep } from './context';
+import type { Session } from '../session/session';
+import type { SeedContext, SeedStep } from './context';
 
 const CREATE: PermissionKey[] = ['work-order-save-order-type', 'work-order-save-order-type-1'];
 /** Whoever a checklist plan names fills its records and reports the dangers found on the round. */
@@ -160,6 +161,21 @@ export const peopleStep: SeedStep = {
     }
   },
 };
+
+/**
+ * A demo person at work in one of their departments, as the services see a signed-in caller: what the demo
+ * people did is played through the same services, with no token and nothing stored for the session.
+ */
+export function demoSession(context: SeedContext, phone: string, deptKey: string): Session {
+  const seat = DEMO_PEOPLE.find((p) => p.phone === phone)?.memberships.find(([dept]) => dept === deptKey);
+  if (!seat) throw new Error(`seed: ${phone} is not in "${deptKey}"`);
+  return {
+    id: 0,
+    userId: lookup(context.users, phone),
+    deptId: lookup(context.depts, deptKey),
+    roleId: lookup(context.roles, seat[2]),
+  };
+}
 
 function lookup(map: Map<string, number>, key: string): number {
   const id = map.get(key);
