@@ -48,11 +48,16 @@ test('a board order reaches the handler live, its message opens it, and the crea
 
   // Without a tap: the badge counts it and the board lists it.
   await expect(messagesTab(page)).toContainText(String(before + 1), LIVE);
-  await expect(screen(board, BOARD).locator('.board-card').filter({ hasText: description })).toBeVisible(LIVE);
+  await expect(screen(board, BOARD).locator('.board-card').filter({ hasText: description })).toBeVisible(
+    LIVE,
+  );
 
   // 方晓 keeps his order's detail open.
   await form.getByRole('button', { name: '我的清单' }).click();
-  await screen(fang, 'pages/workorder/my-order/index').locator('.task-row').filter({ hasText: description }).click();
+  await screen(fang, 'pages/workorder/my-order/index')
+    .locator('.task-row')
+    .filter({ hasText: description })
+    .click();
   const fangDetail = screen(fang, DETAIL);
   await expect(fangDetail.getByText(description)).toBeVisible();
   await expect(fangDetail.locator('.order-log__title').filter({ hasText: '已接单' })).toHaveCount(0);
@@ -78,7 +83,11 @@ test('a board order reaches the handler live, its message opens it, and the crea
   await page.goBack();
   await page.goBack();
   await expect(messageTab(page)).toBeVisible();
-  await expect(screen(page, MESSAGES).getByRole('link', { name: /工单通知/ }).getByLabel('条未读')).toHaveCount(0);
+  await expect(
+    screen(page, MESSAGES)
+      .getByRole('link', { name: /工单通知/ })
+      .getByLabel('条未读'),
+  ).toHaveCount(0);
   await expect(messagesTab(page).locator('.van-badge')).toHaveCount(0);
   await testInfo.attach('message-tab', { body: await page.screenshot(), contentType: 'image/png' });
   await fangContext.close();
