@@ -1,12 +1,16 @@
-import { RecordStatus } from '@brenvik/contract';
+import { PassCode } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { addDays, dayOf } from '../calendar';
+import { atMoment } from '../clock';
+import { createTerm } from '../console/order-terms';
+import { saveDanger } from '../quality/dangers';
 import type { Cycle } from '../quality/days';
 import { createForm, createPlan, openPeriods } from '../quality/plans';
-import { storePhotos } from '../photos';
+import { remarkRecord, saveRecord } from '../quality/records';
 import * as repo from '../quality/repo';
-import { countResults, isComplete } from '../quality/results';
+import type { Session } from '../session/session';
 import type { SeedContext, SeedStep } from './context';
+import { DEMO_PEOPLE, demoSession } from './people';
 import { drawSitePictures, type SitePictures } from './quality-pictures';
 
 const FORMS: Record<string, { name: string; groups: { name: string; items: string[] }[] }> = {
@@ -103,10 +107,11 @@ export const qualityStep: SeedStep = {
     for (const [name, form] of Object.entries(FORMS))
       forms.set(name, await createForm(db, { companyId: company, ...form }, context.at));
     const projectIds = new Set<number>();
+    const fillers = new Map<number, Session>();
     for (const [project, form, cycle, phones] of PLANS) {
       const projectId = key(context.depts, project);
       projectIds.add(projectId);
-      await createPlan(
+      const planId = await createPlan(
         db,
         {
           formId: key(forms, form),
@@ -117,21 +122,36 @@ export const qualityStep: SeedStep = {
         },
         context.at,
       );
+      fillers.set(planId, filler(context, phones[0]!, project));
     }
     await openPeriods(db, [...projectIds], today, context.at);
-    await judgePastRecords(db, context, [...projectIds], today, pictures);
-    await seedDangers(db, context, company, pictures);
+    await judgePastRecords(db, context, [...projectIds], today, pictures, fillers);
+    await seedDangers(db, context, pictures);
   },
 };
 
-/** Periods that have ended get a result: most passed, some failed and rectified, some waiting, a few not done. */
+/** The first person a plan names, at work in that project or a department of it. */
+function filler(context: SeedContext, phone: string, project: string): Session {
+  const seat = DEMO_PEOPLE.find((p) => p.phone === phone)!.memberships.find(
+    ([dept]) => dept === project || dept.startsWith(`${project}-`),
+  );
+  if (!seat) throw new Error(`seed: ${phone} works in no department of "${project}"`);
+  return demoSession(context, phone, seat[0]);
+}
+
+/**
+ * Periods that have ended get a result, saved by the plan's first person through the record services:
+ * most passed, some failed and rectified, some waiting, a few not done.
+ */
 async function judgePastRecords(
   db: Db,
   context: SeedContext,
   projectIds: number[],
   today: string,
   pictures: SitePictures,
+  fillers: ReadonlyMap<number, Session>,
 ): Promise<void> {
+  const { uploadDir } = context.settings;
   const records = await repo.listRecords(db, { projectIds }, { limit: 100000, offset: 0 });
   for (const record of records.filter((r) => r.period_end < today)) {
     const fate = record.id % 10;
@@ -140,75 +160,63 @@ async function judgePastRecords(
       context.at,
       Date.parse(`${record.period_end}T07:00:00Z`) / 1000 + 600 * (record.id % 12),
     );
+    const session = fillers.get(record.plan_id)!;
     if (fate === 9) {
-      await repo.updateRecord(db, record.id, {
-        reason: REASONS[record.id % REASONS.length]!,
-        updated_at: at,
-      });
+      await atMoment(at, () => remarkRecord(db, session, record.id, REASONS[record.id % REASONS.length]!));
       continue;
     }
     const items = await repo.recordItems(db, record.id);
-    const results = items.map((item, i) => {
+    const changes = items.map((item, i) => {
       const failed = (fate === 3 || fate === 6 || fate === 8) && i % 4 === record.id % 4;
       const rectified = failed && fate !== 8;
       return {
         id: item.id,
-        isPass: failed ? 2 : 1,
-        before: failed ? [{ url: pictures.before }] : [],
-        after: rectified ? [{ url: pictures.after }] : [],
+        isPass: failed ? PassCode.FAILED : PassCode.PASSED,
+        beforeRectificationImages: failed ? [{ url: pictures.before }] : [],
+        afterRectificationImages: rectified ? [{ url: pictures.after }] : [],
       };
     });
-    for (const r of results) {
-      await repo.updateItem(db, r.id, {
-        is_pass: r.isPass,
-        before_images: storePhotos(r.before),
-        after_images: storePhotos(r.after),
-      });
-    }
-    const counts = countResults(
-      results.map((r) => ({ isPass: r.isPass, afterRectificationImages: r.after })),
-    );
-    const done = isComplete(counts);
-    await repo.updateRecord(db, record.id, {
-      ...counts,
-      updated_at: at,
-      ...(done ? { status: RecordStatus.SUBMITTED, submitted_at: at } : {}),
-    });
+    await atMoment(at, () => saveRecord(db, uploadDir, session, record.id, changes));
   }
 }
 
-async function seedDangers(
-  db: Db,
-  context: SeedContext,
-  company: number,
-  pictures: SitePictures,
-): Promise<void> {
+/** Who reports the dangers of each project: its manager, or the manager of the region above it. */
+const REPORTERS: Record<string, [phone: string, dept: string]> = {
+  'yunshan-garden': ['13800000006', 'yunshan-garden'],
+  'yunshan-plaza': ['13800000013', 'yunshan'],
+  'songyu-apartment': ['13800000007', 'songyu-apartment'],
+  'songyu-park': ['13800000011', 'songyu-park'],
+  'baihua-court': ['13800000011', 'baihua-court'],
+};
+
+/** The danger categories as the administrator makes them in the console, and each danger as its reporter saves it. */
+async function seedDangers(db: Db, context: SeedContext, pictures: SitePictures): Promise<void> {
+  const admin = demoSession(context, '13800000001', 'brenvik');
+  const category = async (name: string, parent: number | null) =>
+    (await createTerm(db, admin, { kind: 'danger', name, parent_id: parent ?? '' })).data.term_id;
   const categories = new Map<string, number>();
-  for (const [sort, [parent, children]] of CATEGORIES.entries()) {
-    const parentId = await repo.insertCategory(db, company, null, parent, sort);
+  for (const [parent, children] of CATEGORIES) {
+    const parentId = await category(parent, null);
     categories.set(parent, parentId);
-    for (const [i, child] of children.entries())
-      categories.set(`${parent}/${child}`, await repo.insertCategory(db, company, parentId, child, i));
+    for (const child of children) categories.set(`${parent}/${child}`, await category(child, parentId));
   }
-  const reporter = key(context.users, '13800000006');
-  for (const [i, [project, category, status, content, measures, contactNo]] of DANGERS.entries()) {
+  for (const [i, [project, path, status, content, measures, contactNo]] of DANGERS.entries()) {
     const at = context.at - 86400 * (DANGERS.length - i) - 3600 * i;
-    await repo.insertDanger(db, {
-      company_id: company,
-      project_id: key(context.depts, project),
-      content,
-      content_images: storePhotos([{ url: pictures.danger, name: '现场照片.png' }]),
-      category_id: key(categories, category),
-      status,
-      measures,
-      measures_images: storePhotos(measures ? [{ url: pictures.after, name: '整改照片.png' }] : []),
-      contact_no: contactNo,
-      lxh_images: storePhotos(contactNo ? [{ url: pictures.letter, name: '联系函.png' }] : []),
-      created_by: reporter,
-      created_at: at,
-      updated_by: reporter,
-      updated_at: at,
-    });
+    const reporter = demoSession(context, ...REPORTERS[project]!);
+    await atMoment(at, () =>
+      saveDanger(db, context.settings.uploadDir, reporter, {
+        id: null,
+        projectId: key(context.depts, project),
+        content,
+        contentImages: [{ url: pictures.danger, name: '现场照片.png' }],
+        categoryId: key(categories, path),
+        status,
+        measures,
+        measuresImages: measures ? [{ url: pictures.after, name: '整改照片.png' }] : [],
+        contactNo,
+        lxhImages: contactNo ? [{ url: pictures.letter, name: '联系函.png' }] : [],
+      }),
+    );
   }
 }
 
