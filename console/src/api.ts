@@ -54,3 +54,22 @@ export async function send<T>(operation: Operation, input: Input = {}): Promise<
 /** The text to show for a failure. */
 export const failureText = (error: unknown): string =>
   error instanceof ApiError ? error.message : '系统错误';
+
+/** A file the server makes (a PDF, a spreadsheet): its bytes, or the refusal its envelope carries. */
+export async function fetchFile(operation: Operation, input: Input = {}): Promise<Blob> {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(input))
+    if (value !== undefined && value !== null) query.set(key, String(value));
+  const headers: Record<string, string> = { 'Form-type': 'pc' };
+  if (token) headers['Authori-zation'] = `Bearer ${token}`;
+  let reply: Response;
+  try {
+    reply = await fetch(`/api/${operation.path}?${query}`, { headers });
+  } catch {
+    throw new ApiError(0, '网络异常，请检查网络后重试');
+  }
+  if (!(reply.headers.get('content-type') ?? '').includes('json')) return reply.blob();
+  const envelope = (await reply.json()) as Envelope<unknown>;
+  if (SESSION_CODES.includes(envelope.status)) onSessionEnd();
+  throw new ApiError(envelope.status, envelope.msg || '系统错误');
+}

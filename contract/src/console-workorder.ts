@@ -74,3 +74,17 @@ export interface RegionRenameParams {
   region_id: number;
   name: string;
 }
+
+/**
+ * The text of a region's location code, printed as a QR code where the region is: scanned with the app,
+ * it opens the create-order form with the region chosen.
+ */
+export const LOCATION_CODE_PREFIX = 'BRENVIK-REGION:';
+
+export const locationCode = (regionId: number): string => `${LOCATION_CODE_PREFIX}${regionId}`;
+
+/** The region a scanned text names, or null when it is no location code. */
+export function regionOfLocationCode(text: string): number | null {
+  const match = new RegExp(`^${LOCATION_CODE_PREFIX}([1-9][0-9]{0,9})$`).exec(text.trim());
+  return match ? Number(match[1]) : null;
+}

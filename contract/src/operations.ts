@@ -173,6 +173,7 @@ export const consoleOperations = {
   consoleRegionCreate: op('POST', 'console/region/create', ONCE),
   consoleRegionRename: op('POST', 'console/region/rename'),
   consoleRegionDelete: op('POST', 'console/region/delete'),
+  consoleRegionCodes: op('GET', 'console/region/codes'),
   checkFormList: op('GET', 'console/quality/form/list'),
   checkFormCreate: op('POST', 'console/quality/form/create', ONCE),
   checkFormUpdate: op('POST', 'console/quality/form/update'),

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import {
   expect,
   test,
@@ -143,6 +145,16 @@ test('a new company sets up each module in the console, and its people run the d
   await expect(pc.getByRole('cell', { name: '2单元' })).toBeVisible();
   await shot(pc, info, 'console-regions');
 
+  // The unit's code sheet, downloaded as the page's button does and rendered to a picture to be looked at.
+  const download = pc.waitForEvent('download');
+  await pc.getByRole('row', { name: /2单元/ }).getByRole('button', { name: '位置码' }).click();
+  const pdfPath = info.outputPath('location-codes.pdf');
+  await (await download).saveAs(pdfPath);
+  expect(readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
+  execFileSync('pdftoppm', ['-png', '-r', '110', '-singlefile', pdfPath, info.outputPath('location-codes')]);
+  const sheet = readFileSync(info.outputPath('location-codes.png'));
+  await info.attach('location-codes', { body: sheet, contentType: 'image/png' });
+
   // Quality: a checklist form of one group with two items, a daily plan for the guard, a danger category.
   await pc.getByRole('menuitem', { name: '检查表' }).click();
   await pc.getByRole('button', { name: '新增检查表' }).click();
@@ -231,6 +243,18 @@ test('a new company sets up each module in the console, and its people run the d
   const create = screen(app, CREATE);
   await create.locator('.van-cell').filter({ hasText: '标签选择' }).click();
   await expect(create.getByRole('button', { name: '管道' })).toBeVisible();
+
+  // A picture of the printed code, chosen in the workbench's scanner, opens the form with the unit chosen.
+  await app.goto('/');
+  await signInWithApi(app, FOUNDER.phone, { password: FOUNDER.password });
+  await app.getByRole('tab', { name: '工作台' }).click();
+  await screen(app, 'pages/index/index').getByText('快捷扫码', { exact: true }).click();
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: sheet });
+  const located = screen(app, CREATE);
+  await expect(located.locator('.van-cell').filter({ hasText: '选择区域' })).toContainText('5栋2单元');
+  await app.screenshot({ path: info.outputPath('app-order-at-region.png') });
   await phone.close();
 
   // The guard finds today's record of the daily plan, with the form's items.

@@ -63,6 +63,8 @@ import {
 import { createDept, deleteDept, deptTree, moveDept, renameDept } from './tree';
 import { createTerm, listTerms, removeTerm, restoreTerm, updateTerm } from './order-terms';
 import { createRegion, deleteRegion, regionTree, renameRegion } from './regions';
+import { regionCodeSheet } from './region-codes';
+import { FileReply } from '../http/file-reply';
 import {
   createCheckForm,
   createInspectionPlan,
@@ -396,6 +398,11 @@ export function consoleRoutes(db: Db, settings: Settings) {
       }),
       ({ session, input }) => copyMenu(db, session, input),
     ),
+    consoleRegionCodes: withSession(input({ region_id: choice('区域') }), async ({ session, input }) => {
+      const font = { path: settings.reportFont, face: settings.reportFontFace };
+      const sheet = await regionCodeSheet(db, session, input.region_id || null, font);
+      return new FileReply('application/pdf', sheet.fileName, sheet.pdf);
+    }),
     consoleRegionTree: withSession(NoInput, ({ session }) => regionTree(db, session)),
     consoleRegionCreate: withSession<RegionCreateParams>(
       input({ parent_id: choice('上级区域'), name: name('区域名称', 50) }),

@@ -21,7 +21,7 @@ const GREY = '#909399';
 const LINE = '#dcdfe6';
 
 /** The font's bytes and, for a collection, the face; a refusal that says what is missing when it is not there. */
-async function loadFont(font: ReportFont): Promise<{ bytes: Buffer; face?: string }> {
+export async function loadFont(font: ReportFont): Promise<{ bytes: Buffer; face?: string }> {
   const bytes = await readFile(font.path).catch(() => null);
   if (!bytes) throw new Refusal(Code.ERROR, '服务器未安装报告所需的中文字体，请联系管理员');
   return bytes.subarray(0, 4).toString('latin1') === 'ttcf' ? { bytes, face: font.face } : { bytes };

@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { regionOfLocationCode } from '@brenvik/contract';
 import { codeJoin, getDeptList, switchDept } from '@/api/account';
 import { platform } from '@/platform';
 import { adoptSession, readDept, useAppStore, type Dept } from '@/store';
@@ -81,10 +82,14 @@ export function useDepartments(state: DepartmentsState, ordered?: (current: Dept
     await loadDepts();
   }
 
-  /** A cancelled scan does nothing. */
+  /** A cancelled scan does nothing; a region's location code opens a new order there. */
   async function saoyisao() {
     const code = await platform.qr.scan().catch(() => undefined);
-    if (code !== undefined) await joinTeam(code);
+    if (code === undefined) return;
+    const region = regionOfLocationCode(code);
+    if (region !== null)
+      await platform.router.navigateTo(`/pages/workorder/create-order/index?region_id=${region}`);
+    else await joinTeam(code);
   }
 
   return { loaded, loadDepts, switchToDept, saoyisao };

@@ -343,6 +343,21 @@ describe('workbench entries', () => {
     expect(fake.navigations).toEqual([{ op: 'navigateTo', url: route }]);
   });
 
+  it("opens a new order at a location code's region instead of joining", async () => {
+    signedIn();
+    fake.facilities.qr.scan = async () => 'BRENVIK-REGION:11';
+    await openWorkbench();
+    await page()
+      .findAll('.van-grid-item')
+      .find((entry) => entry.text() === '快捷扫码')!
+      .trigger('click');
+    await settle();
+    expect(fake.navigations).toEqual([
+      { op: 'navigateTo', url: '/pages/workorder/create-order/index?region_id=11' },
+    ]);
+    expect(server.paths()).not.toContain('user/dept/code/join');
+  });
+
   it('shows the three cards with their twelve entries, "快捷扫码" scanning', async () => {
     let scans = 0;
     fake.facilities.qr.scan = async () => void scans++;

@@ -298,3 +298,21 @@ describe('choosers hand their value back to the form below', () => {
     expect(below().formData).toMatchObject({ region: '', region_id: '' });
   });
 });
+
+describe('opened from a location code', () => {
+  const REGIONS = ok({
+    list: [{ region_id: 1, name: '5栋', children: [{ region_id: 11, name: '2单元', parent_id: 1 }] }],
+  });
+
+  it.each([
+    ['a second-level region', '11', { region: '5栋2单元', region_id: 11 }],
+    ['a first-level region', '1', { region: '5栋', region_id: 1 }],
+    ['a region that is gone', '99', { region: '', region_id: '' }],
+  ])('chooses %s', async (_case, regionId, chosen) => {
+    server.routes['work/region/tree'] = REGIONS;
+    Cache.set(AUTH, ALL_KEYS);
+    screen = openPage('pages/workorder/create-order/index', CreateOrder, { region_id: regionId });
+    await flushPromises();
+    expect(state().formData).toMatchObject(chosen);
+  });
+});
