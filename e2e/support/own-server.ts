@@ -7,11 +7,14 @@ import { expect } from '@playwright/test';
 
 const root = resolve(import.meta.dirname, '../..');
 
+/** The built app the browser tests serve: the build named by E2E_APP_DIST, else the repository's. */
+export const appDist = () => process.env.E2E_APP_DIST || join(root, 'app/dist');
+
 /**
- * A server of the test's own on an empty database (no demo company), serving the built app and console:
- * the builds named by E2E_APP_DIST and E2E_CONSOLE_DIST, else those of the repository.
+ * A server of the test's own on an empty database (no demo company), serving the built app (`app`, else
+ * `appDist()`) and console (E2E_CONSOLE_DIST, else the repository's).
  */
-export async function emptyServer(): Promise<{ url: string; stop(): void }> {
+export async function emptyServer({ app = appDist() } = {}): Promise<{ url: string; stop(): void }> {
   const data = mkdtempSync(join(tmpdir(), 'brenvik-empty-'));
   const port = await freePort();
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
@@ -22,7 +25,7 @@ export async function emptyServer(): Promise<{ url: string; stop(): void }> {
       HOST: '127.0.0.1',
       DATA_DIR: data,
       DEMO_SEED: '0',
-      APP_DIST: process.env.E2E_APP_DIST || join(root, 'app/dist'),
+      APP_DIST: app,
       CONSOLE_DIST: process.env.E2E_CONSOLE_DIST || join(root, 'console/dist'),
       LOG_LEVEL: 'warn',
     },

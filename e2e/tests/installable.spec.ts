@@ -1,10 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openTab } from '../support/app';
+import { appDist, emptyServer } from '../support/own-server';
 import { DEMO, messageTab, signInWithApi } from '../support/session';
 
 // The other tests block the worker so that their routes see every request; these are about it.
@@ -69,54 +68,17 @@ test('is installable, and opens from its worker without a network; API replies n
 
 /** A server of this test's own on a copy of the build, so that a new build can be deployed under it. */
 async function serverOnCopy(): Promise<{ url: string; dist: string; stop(): void }> {
-  const root = resolve(import.meta.dirname, '../..');
   const dist = mkdtempSync(join(tmpdir(), 'brenvik-dist-'));
-  cpSync(process.env.E2E_APP_DIST || join(root, 'app/dist'), dist, { recursive: true });
-  const data = mkdtempSync(join(tmpdir(), 'brenvik-data-'));
-  const port = await freePort();
-  const server: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: data,
-      DEMO_SEED: '0',
-      APP_DIST: dist,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await expect
-    .poll(
-      () =>
-        fetch(`${url}/api/user_agreement`).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  cpSync(appDist(), dist, { recursive: true });
+  const server = await emptyServer({ app: dist });
   return {
-    url,
+    ...server,
     dist,
     stop: () => {
-      if (server.pid) process.kill(-server.pid);
+      server.stop();
       rmSync(dist, { recursive: true, force: true });
-      rmSync(data, { recursive: true, force: true });
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** What a new deployment changes: the page (a mark to find) and the worker's record of it. */
