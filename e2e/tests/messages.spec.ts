@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { screen, watchRequests } from '../support/app';
+import { ownKitchen } from '../support/own-kitchen';
 import { DEMO, messageTab, signInWithApi } from '../support/session';
 
 const TAB = 'pages/message/index';
@@ -8,12 +9,13 @@ const DETAIL = 'pages/message/detail';
 test('each row shows its newest message; a category without any shows none; a reminder opens its screen', async ({
   page,
 }) => {
-  // The kitchen of 松屿 is told that today's menu of 松屿一餐厅 is out; nobody has told her of an order.
-  await signInWithApi(page, DEMO.canteenManager);
+  // A kitchen of the test's own is told that today's menu is out; nobody has told the cook of an order.
+  const cook = await ownKitchen(page.request, '晨光餐厅');
+  await signInWithApi(page, cook);
   const rows = screen(page, TAB).getByRole('link');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toHaveText('工单通知');
-  const published = /^松屿一餐厅\d{4}-\d{1,2}-\d{1,2}的菜品信息已发布$/;
+  const published = /^晨光餐厅\d{4}-\d{1,2}-\d{1,2}的菜品信息已发布$/;
   await expect(rows.nth(1).locator('.message__preview')).toHaveText(published);
   await expect(rows.nth(1).locator('.message__time')).toHaveText(/^\d{1,2}月\d{1,2}$/);
 
