@@ -22,6 +22,7 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/danger-categories', title: '隐患分类', key: 'console-quality', group: '质量安全' },
   { path: '/restaurants', title: '餐厅管理', key: 'console-canteen', group: '餐饮' },
   { path: '/menus', title: '排菜计划', key: 'console-canteen', group: '餐饮' },
+  { path: '/order-report', title: '工单报表', key: 'console-report', group: '报表' },
   { path: '/audit', title: '审计日志', key: 'console-audit' },
 ];
 

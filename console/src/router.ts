@@ -29,6 +29,7 @@ export const router = createRouter({
             '/danger-categories': () => import('./pages/DangerCategoriesPage.vue'),
             '/restaurants': () => import('./pages/RestaurantsPage.vue'),
             '/menus': () => import('./pages/MenuPlansPage.vue'),
+            '/order-report': () => import('./pages/OrderReportPage.vue'),
           }[page.path]!,
           meta: { title: page.title, key: page.key },
         })),

@@ -17,3 +17,4 @@ export * from './console';
 export * from './console-workorder';
 export * from './console-quality';
 export * from './console-canteen';
+export * from './console-report';

@@ -198,4 +198,5 @@ export const consoleOperations = {
   menuMonthGet: op('GET', 'console/canteen/menu/month'),
   menuMonthSave: op('POST', 'console/canteen/menu/save'),
   menuCopy: op('POST', 'console/canteen/menu/copy'),
+  orderReport: op('GET', 'console/report/workorder'),
 } as const satisfies Record<string, Operation>;

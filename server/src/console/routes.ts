@@ -64,6 +64,7 @@ import { createDept, deleteDept, deptTree, moveDept, renameDept } from './tree';
 import { createTerm, listTerms, removeTerm, restoreTerm, updateTerm } from './order-terms';
 import { createRegion, deleteRegion, regionTree, renameRegion } from './regions';
 import { regionCodeSheet } from './region-codes';
+import { orderReport } from './order-report';
 import { FileReply } from '../http/file-reply';
 import {
   createCheckForm,
@@ -397,6 +398,10 @@ export function consoleRoutes(db: Db, settings: Settings) {
         from: day('开始日期'),
       }),
       ({ session, input }) => copyMenu(db, session, input),
+    ),
+    orderReport: withSession(
+      input({ project_id: choice('项目'), start_day: day('开始日期'), end_day: day('结束日期') }),
+      ({ session, input }) => orderReport(db, session, input, settings.timeZone),
     ),
     consoleRegionCodes: withSession(input({ region_id: choice('区域') }), async ({ session, input }) => {
       const font = { path: settings.reportFont, face: settings.reportFontFace };
