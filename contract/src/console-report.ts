@@ -30,11 +30,15 @@ export interface ReportOrder {
 export interface OrderReportParams {
   /** Empty: every project of the caller's range. */
   project_id?: number | '';
-  start_day: string;
-  end_day: string;
+  /** "YYYY-MM-DD" in the company's zone; both empty: this month up to today. */
+  start_day?: string;
+  end_day?: string;
 }
 
 export interface OrderReportData {
+  /** The span counted. */
+  start_day: string;
+  end_day: string;
   total: number;
   by_state: ReportCount[];
   by_urgency: ReportCount[];

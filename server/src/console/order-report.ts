@@ -6,7 +6,7 @@ import {
   type ReportTimes,
 } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { addDays, dayStart, isDay, minuteOf } from '../calendar';
+import { addDays, dayOf, dayStart, firstOfMonth, isDay, minuteOf } from '../calendar';
 import { now } from '../clock';
 import { refuse } from '../errors';
 import type { Session } from '../session/session';
@@ -46,23 +46,27 @@ export async function orderReport(
   timeZone: string,
 ): Promise<OrderReportData> {
   const scope = await consoleScope(db, session, 'console-report');
-  if (!isDay(q.start_day) || !isDay(q.end_day) || q.start_day > q.end_day)
-    throw refuse('请选择正确的时间范围');
-  if (addDays(q.start_day, LONGEST_SPAN) <= q.end_day) throw refuse('时间范围不能超过一年');
+  const at = now();
+  // Without a span: this month of the company's calendar, up to today.
+  const end = q.end_day || dayOf(at, timeZone);
+  const start = q.start_day || firstOfMonth(end);
+  if (!isDay(start) || !isDay(end) || start > end) throw refuse('请选择正确的时间范围');
+  if (addDays(start, LONGEST_SPAN) <= end) throw refuse('时间范围不能超过一年');
   const place = q.project_id ? await scopedDept(db, scope, q.project_id) : scope.root;
   const rows = await repo.ordersOf(db, {
     path: place.path,
-    from: dayStart(q.start_day, timeZone),
-    to: dayStart(addDays(q.end_day, 1), timeZone),
+    from: dayStart(start, timeZone),
+    to: dayStart(addDays(end, 1), timeZone),
     limit: REPORT_ORDER_LIMIT,
   });
-  const at = now();
   const late = rows.map((r) => OPEN.includes(r.state as never) && isOverdue(r, at));
   const handled = rows.filter((r) => r.handler_name !== null);
   const finished = new Map<string, number>();
   for (const r of handled)
     if (r.finished_at !== null) finished.set(r.handler_name!, (finished.get(r.handler_name!) ?? 0) + 1);
   return {
+    start_day: start,
+    end_day: end,
     total: rows.length,
     by_state: countBy(rows, (r) => STATE_NAMES[r.state as keyof typeof STATE_NAMES] ?? ''),
     by_urgency: countBy(rows, (r) => URGENCY_NAMES[r.urgent] ?? ''),

@@ -400,7 +400,21 @@ export function consoleRoutes(db: Db, settings: Settings) {
       ({ session, input }) => copyMenu(db, session, input),
     ),
     orderReport: withSession(
-      input({ project_id: choice('项目'), start_day: day('开始日期'), end_day: day('结束日期') }),
+      input({
+        project_id: choice('项目'),
+        start_day: Type.Optional(
+          Type.Union([day('开始日期'), Type.Literal('')], {
+            title: '开始日期',
+            errorMessage: '开始日期须为“年-月-日”格式',
+          }),
+        ),
+        end_day: Type.Optional(
+          Type.Union([day('结束日期'), Type.Literal('')], {
+            title: '结束日期',
+            errorMessage: '结束日期须为“年-月-日”格式',
+          }),
+        ),
+      }),
       ({ session, input }) => orderReport(db, session, input, settings.timeZone),
     ),
     consoleRegionCodes: withSession(input({ region_id: choice('区域') }), async ({ session, input }) => {

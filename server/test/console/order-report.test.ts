@@ -42,6 +42,8 @@ describe("the console's work-order report", () => {
     expect(reply.body.status, reply.body.msg).toBe(200);
     const report = reply.body.data;
     expect(report).toMatchObject({
+      start_day: yesterday,
+      end_day: today,
       total: 3,
       receive: { median: 10, p90: 30, count: 2 },
       finish: { median: 70, p90: 70, count: 1 },
@@ -70,6 +72,14 @@ describe("the console's work-order report", () => {
   ])('refuses %s', async (_, span, msg) => {
     const { token } = await newConsoleCompany(t.app, t.db);
     expect((await call(t.app, ops.orderReport, span, token)).body).toMatchObject({ status: 400, msg });
+  });
+
+  it('counts this month up to today of the company’s calendar when no span is given', async () => {
+    const { token } = await newConsoleCompany(t.app, t.db);
+    await call(t.app, app.createOrderApi, boardOrder('楼道灯不亮'), token);
+    const today = dayOf(now(), ZONE);
+    const report = (await call(t.app, ops.orderReport, {}, token)).body.data;
+    expect(report).toMatchObject({ start_day: `${today.slice(0, 8)}01`, end_day: today, total: 1 });
   });
 
   it('is refused without its key', async () => {
