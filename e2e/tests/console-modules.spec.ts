@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
 import {
   expect,
   test,
@@ -283,5 +284,47 @@ test('a new company sets up each module in the console, and its people run the d
   await expect(cook.locator('.van-toast--loading')).toBeHidden();
   await cook.screenshot({ path: info.outputPath('app-cook-dishes.png') });
   await cookPhone.close();
+
+  // The report counts today's order, and its table exports to files that read back with the same rows.
+  await api(pc.request, token, 'work/order/save', {
+    build_address: '5栋2单元',
+    category_id: null,
+    type_name: '',
+    type_id: '',
+    dept_id: '',
+    region: '',
+    region_id: '',
+    urgentText: '紧急',
+    urgent: 2,
+    selectTag: '',
+    tag_id_array: [],
+    remarks: '',
+    description: '楼道灯不亮',
+    order_type: 1,
+    attachment_video: [],
+    attachment_image: [],
+    attachment_sound: [],
+  });
+  await pc.getByRole('menuitem', { name: '工单报表' }).click();
+  await expect(pc.getByRole('cell', { name: '楼道灯不亮' })).toBeVisible();
+  await shot(pc, info, 'console-order-report');
+  const detail = pc.locator('.block').filter({ hasText: '工单明细' });
+  const csvDownload = pc.waitForEvent('download');
+  await detail.getByRole('button', { name: '导出CSV' }).click();
+  const csv = readFileSync(await (await csvDownload).path()).toString('utf8');
+  const lines = csv
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split('\r\n');
+  expect(lines[0]).toBe('工单编号,报修内容,项目,状态,紧急程度,分类,处理人,创建时间,超时');
+  expect(lines.slice(1).map((l) => l.split(',')[1])).toEqual(['楼道灯不亮']);
+  const xlsxDownload = pc.waitForEvent('download');
+  await detail.getByRole('button', { name: '导出Excel' }).click();
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(await (await xlsxDownload).path());
+  const table = book.worksheets[0]!;
+  expect(table.rowCount).toBe(2);
+  expect(table.getRow(2).getCell(2).value).toBe('楼道灯不亮');
+  expect(table.getRow(2).getCell(5).value).toBe('紧急');
   await desk.close();
 });
