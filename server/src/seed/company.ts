@@ -1,6 +1,8 @@
 import { DeptKind } from '@brenvik/contract';
+import { createDept } from '../console/tree';
 import { insertDept } from '../org/repo';
 import type { SeedStep } from './context';
+import { FOUNDER, demoSession } from './people';
 
 interface Node {
   key: string;
@@ -81,20 +83,39 @@ export function demoDeptName(key: string, node: Node = COMPANY): string | undefi
   return undefined;
 }
 
+/** The company itself, as creating one leaves it: its department. */
 export const companyStep: SeedStep = {
   name: 'company',
   async run(db, context) {
-    const add = async (node: Node, parentId: number | null, type: number): Promise<void> => {
-      const id = await insertDept(db, {
-        parentId,
-        type,
-        name: node.name,
-        simpleName: node.simple ?? node.name,
-        createdAt: context.at,
-      });
-      context.depts.set(node.key, id);
-      for (const child of node.children ?? []) await add(child, id, Math.min(type + 1, DeptKind.DEPARTMENT));
-    };
-    await add(COMPANY, null, DeptKind.COMPANY);
+    const id = await insertDept(db, {
+      parentId: null,
+      type: DeptKind.COMPANY,
+      name: COMPANY.name,
+      simpleName: COMPANY.simple ?? COMPANY.name,
+      createdAt: context.at,
+    });
+    context.depts.set(COMPANY.key, id);
   },
 };
+
+/** The areas, projects and departments below the company, made by its administrator in the console. */
+export const treeStep: SeedStep = {
+  name: 'tree',
+  async run(db, context) {
+    const admin = demoSession(context, FOUNDER, COMPANY.key);
+    const add = async (node: Node, parentId: number, type: DeptKind): Promise<void> => {
+      const made = await createDept(db, admin, {
+        parent_id: parentId,
+        type,
+        name: node.name,
+        simple_name: node.simple ?? node.name,
+      });
+      context.depts.set(node.key, made.data.dept_id);
+      for (const child of node.children ?? []) await add(child, made.data.dept_id, nextKind(type));
+    };
+    for (const child of COMPANY.children ?? [])
+      await add(child, context.depts.get(COMPANY.key)!, DeptKind.AREA);
+  },
+};
+
+const nextKind = (type: DeptKind): DeptKind => Math.min(type + 1, DeptKind.DEPARTMENT) as DeptKind;

@@ -3,8 +3,8 @@ import type { Settings } from '../settings';
 import { now } from '../clock';
 import { inTransaction } from '../db/transaction';
 import type { SeedStep } from './context';
-import { companyStep } from './company';
-import { peopleStep, rolesStep } from './people';
+import { companyStep, treeStep } from './company';
+import { accountsStep, peopleStep, rolesStep } from './people';
 import { workorderStep } from './workorder';
 import { qualityStep } from './quality';
 import { canteenStep } from './canteen';
@@ -12,6 +12,8 @@ import { canteenStep } from './canteen';
 /** The steps of the demo seed, in order. A domain with demo data of its own adds its step here. */
 export const seedSteps: SeedStep[] = [
   companyStep,
+  accountsStep,
+  treeStep,
   rolesStep,
   peopleStep,
   workorderStep,

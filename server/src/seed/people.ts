@@ -2,6 +2,8 @@ import { hashPassword } from '../account/password';
 import { insertUser } from '../account/repo';
 import { insertMembership, insertRole, positionNamed } from '../org/repo';
 import { ALL_PERMISSIONS, type PermissionKey } from '../org/permissions';
+import { addMember } from '../console/members';
+import { createPosition, createRole } from '../console/roles';
 import type { Session } from '../session/session';
 import type { SeedContext, SeedStep } from './context';
 
@@ -122,20 +124,22 @@ export const DEMO_PEOPLE: DemoPerson[] = [
   { phone: '13800000018', name: '叶川', memberships: [['yunshan-garden-eng', '维修工程师', 'engineer']] },
 ];
 
-export const rolesStep: SeedStep = {
-  name: 'roles',
+/** The company's founder: its first administrator, who sets up the rest in the console. */
+export const FOUNDER = '13800000001';
+
+/**
+ * What creating the company leaves — an administrator role holding every key, and its founder a member with
+ * it — and everyone's account, registered with the demo password.
+ */
+export const accountsStep: SeedStep = {
+  name: 'accounts',
   async run(db, context) {
     const companyId = lookup(context.depts, 'brenvik');
-    for (const role of ROLES) {
-      const owner = { companyId, isAdmin: role.code === 'admin' };
-      context.roles.set(role.code, await insertRole(db, role.code, role.name, role.keys, owner));
-    }
-  },
-};
-
-export const peopleStep: SeedStep = {
-  name: 'people',
-  async run(db, context) {
+    const admin = ROLES.find((r) => r.code === 'admin')!;
+    context.roles.set(
+      admin.code,
+      await insertRole(db, admin.code, admin.name, admin.keys, { companyId, isAdmin: true }),
+    );
     const hashes = await Promise.all(DEMO_PEOPLE.map(() => hashPassword(context.settings.demoPassword)));
     for (const [i, person] of DEMO_PEOPLE.entries()) {
       const userId = await insertUser(db, {
@@ -148,17 +152,51 @@ export const peopleStep: SeedStep = {
         created_at: context.at,
       });
       context.users.set(person.phone, userId);
+    }
+    const [deptKey, position, roleCode] = founderSeat();
+    await insertMembership(db, {
+      userId: lookup(context.users, FOUNDER),
+      deptId: lookup(context.depts, deptKey),
+      roleId: lookup(context.roles, roleCode),
+      position,
+      positionId: await positionNamed(db, companyId, position, context.at),
+      createdAt: context.at,
+    });
+  },
+};
+
+const founderSeat = () => DEMO_PEOPLE.find((p) => p.phone === FOUNDER)!.memberships[0]!;
+
+/** The other roles, made by the founder in the console. */
+export const rolesStep: SeedStep = {
+  name: 'roles',
+  async run(db, context) {
+    const founder = demoSession(context, FOUNDER, founderSeat()[0]);
+    for (const role of ROLES.filter((r) => r.code !== 'admin')) {
+      const made = await createRole(db, founder, { name: role.name, keys: [...role.keys] });
+      context.roles.set(role.code, made.data.role_id);
+    }
+  },
+};
+
+/** The positions and everyone's places, added by the founder in the console by their phone numbers. */
+export const peopleStep: SeedStep = {
+  name: 'people',
+  async run(db, context) {
+    const founder = demoSession(context, FOUNDER, founderSeat()[0]);
+    const positions = new Map<string, number>();
+    for (const person of DEMO_PEOPLE)
       for (const [deptKey, position, roleCode] of person.memberships) {
-        await insertMembership(db, {
-          userId,
-          deptId: lookup(context.depts, deptKey),
-          roleId: lookup(context.roles, roleCode),
-          position,
-          positionId: await positionNamed(db, lookup(context.depts, 'brenvik'), position, context.at),
-          createdAt: context.at,
+        if (person.phone === FOUNDER && deptKey === founderSeat()[0]) continue;
+        if (!positions.has(position))
+          positions.set(position, (await createPosition(db, founder, position)).data.position_id);
+        await addMember(db, founder, {
+          dept_id: lookup(context.depts, deptKey),
+          phone: person.phone,
+          position_id: positions.get(position)!,
+          role_id: lookup(context.roles, roleCode),
         });
       }
-    }
   },
 };
 
