@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { screen } from '../support/app';
+import { bringIntoList, screen } from '../support/app';
 import { signInWithApi } from '../support/session';
 import { CREATE, DETAIL, FANG, MANAGER, openEntry, openFromBoard } from './workorder-support';
+
+const MY_ORDERS = 'pages/workorder/my-order/index';
 
 /** A screenshot in the light and the dark scheme, for a person to look at. */
 async function lookBoth(page: Page, testInfo: TestInfo, name: string) {
@@ -41,7 +43,11 @@ test('the floating menu and "报告" leave room to scroll the last rating up pas
   await signInWithApi(page, FANG);
   await openEntry(page, '创建工单');
   await screen(page, CREATE).getByRole('button', { name: '我的清单' }).click();
-  await page.locator('.task-row').filter({ hasText: '2栋大堂玻璃门破裂' }).click();
+  // The demo's rated order, below whatever orders 方晓 has raised since.
+  const rows = screen(page, MY_ORDERS).locator('.task-row');
+  const order = rows.filter({ hasText: '2栋大堂玻璃门破裂' });
+  await bringIntoList(rows, order, () => rows.last().scrollIntoViewIfNeeded());
+  await order.click();
   const detail = screen(page, DETAIL);
   const lastRating = detail.locator('.van-rate').last();
   await expect(lastRating).toBeVisible();
