@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { callApi } from '../support/api';
-import { screen, toast } from '../support/app';
+import { bringIntoList, screen, toast } from '../support/app';
 import { apiLogin, signInWithApi } from '../support/session';
 import {
   BOARD,
@@ -48,7 +48,13 @@ test('an urgent order past its time to finish reads "已超时", and its handler
   const description = '1栋2号电梯按钮失灵，按下无反应';
   await signInWithApi(page, KE);
   await page.getByRole('link', { name: /工单通知/ }).click();
-  const box = screen(page, MESSAGE_DETAIL).locator('.entry__box').filter({ hasText: description });
+  // Told once, when its time passed: further back than the news of every order raised since.
+  const conversation = screen(page, MESSAGE_DETAIL);
+  const boxes = conversation.locator('.entry__box');
+  const box = boxes.filter({ hasText: description });
+  await bringIntoList(boxes, box, () =>
+    conversation.locator('.detail__conversation').evaluate((view) => view.scrollTo({ top: 0 })),
+  );
   await expect(box).toContainText('处理超时');
   await box.click();
   const detail = screen(page, DETAIL);
@@ -75,7 +81,11 @@ test('an urgent order past its time to finish reads "已超时", and its handler
   await page.goBack();
   await page.goBack();
   await openEntry(page, '工单看板');
-  const card = screen(page, BOARD).locator('.board-card').filter({ hasText: description });
+  // Searched for: the orders raised since stand before it.
+  const board = screen(page, BOARD);
+  await board.getByPlaceholder('请输入名称搜索').fill(description);
+  await board.getByPlaceholder('请输入名称搜索').press('Enter');
+  const card = board.locator('.board-card').filter({ hasText: description });
   await expect(card.getByText('已超时', { exact: true })).toBeVisible();
   await lookBoth(page, testInfo, 'board-late');
 });
