@@ -17,8 +17,8 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 const cache = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'brenvik', 'node-lines');
-// Folders of the tree that a test run neither needs nor should see.
-const SKIPPED = new Set(['.git', '.reports', 'data', 'test-results']);
+// Top-level folders of the tree that a test run neither needs nor should see (a package's own data/ is kept).
+const SKIPPED = new Set(['.git', '.reports', 'data']);
 
 /**
  * The versions to test besides the installing one: the TEST_NODE_VERSIONS setting (comma-separated exact
@@ -84,17 +84,17 @@ function buildSqlite(root, home, built) {
 function linkTree(root, home, built) {
   const tree = join(home, 'tree');
   rmSync(tree, { recursive: true, force: true });
-  link(root, tree);
+  link(root, tree, SKIPPED);
   const target = join(tree, 'node_modules/better-sqlite3');
   rmSync(target, { recursive: true, force: true });
   link(built, target);
   return tree;
 }
 
-function link(from, to) {
+function link(from, to, skipped = new Set()) {
   mkdirSync(to, { recursive: true });
   for (const entry of readdirSync(from, { withFileTypes: true })) {
-    if (SKIPPED.has(entry.name)) continue;
+    if (skipped.has(entry.name)) continue;
     const source = join(from, entry.name);
     const target = join(to, entry.name);
     if (entry.isDirectory()) link(source, target);
