@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
@@ -13,4 +13,10 @@ export default defineConfig({
     compressAssets(),
   ],
   build: { outDir: 'dist', sourcemap: true },
+  test: {
+    environment: 'happy-dom',
+    include: ['test/**/*.test.ts'],
+    // Element Plus's components bring their style sheets, which only Vite's pipeline reads.
+    server: { deps: { inline: ['element-plus'] } },
+  },
 });

@@ -35,6 +35,7 @@ const steps = [
     report: ['node', 'scripts.tap'],
   },
   { label: 'app unit tests', ...vitest('app') },
+  { label: 'console unit tests', ...vitest('console') },
   { label: 'server tests on SQLite', ...vitest('server'), env: { TEST_DATABASE_URL: '' } },
   // CI must not pass on SQLite alone: there a missing server is a failed suite, not a skipped one.
   ...(postgres || process.env.CI

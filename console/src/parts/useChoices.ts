@@ -9,7 +9,7 @@ import {
 import { request } from '../api';
 import { useSession } from '../session';
 import { flatten } from '../depts';
-import { allOf } from './paged';
+import { allOf } from './lists';
 
 /**
  * What the people and invitation forms choose from: the departments of the scope (the whole tree with the
