@@ -1,6 +1,9 @@
 /**
  * Photos and other files of records: every address a record takes must be a file this server's upload
- * stored, of the field's medium; lists of photos are kept as JSON text of their addresses and names.
+ * stored, of the field's medium. Every list of files, in every domain, is kept one way: JSON text of their
+ * addresses and names, in a column of the record it belongs to. Operations that send or answer bare addresses
+ * or comma-separated ones are converted here. A field of one file (an avatar, a signature, a dish's picture)
+ * keeps its address alone.
  */
 import type { PhotoEntry } from '@brenvik/contract';
 import { refuse } from './errors';
@@ -27,7 +30,7 @@ export const requireStoredPhotos = (uploadDir: string, lists: readonly PhotoEntr
     NOT_OUR_PHOTO,
   );
 
-/** The addresses of a comma-separated list, as forms send them and report items keep them. */
+/** The addresses of a comma-separated list, as forms send them. */
 export const urlList = (text: string): string[] =>
   text
     .split(',')
@@ -42,3 +45,11 @@ export function readPhotos(text: string): PhotoEntry[] {
   const value: unknown = JSON.parse(text);
   return Array.isArray(value) ? (value as PhotoEntry[]) : [];
 }
+
+/** Files sent as bare addresses, kept as photos without names. */
+export const storeUrls = (urls: readonly string[]): string => storePhotos(urls.map((url) => ({ url })));
+
+export const readUrls = (text: string): string[] => readPhotos(text).map((p) => p.url);
+
+/** The addresses joined by ",", as forms send them back. */
+export const commaUrls = (text: string): string => readUrls(text).join(',');

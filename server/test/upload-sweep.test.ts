@@ -27,11 +27,17 @@ const olden = (dir: string, age: number) => {
 
 /** Each way a record keeps the address of a stored file, written into one record of the demo. */
 type Table =
-  'users' | 'work_attachments' | 'work_reports' | 'inspection_record_items' | 'dangers' | 'daily_menu_dishes';
+  'users' | 'work_orders' | 'work_reports' | 'inspection_record_items' | 'dangers' | 'daily_menu_dishes';
 const forms: [form: string, table: Table, column: string, write: (url: string) => string][] = [
   ['an avatar', 'users', 'avatar', (url) => url],
-  ['an attachment row', 'work_attachments', 'url', (url) => url],
-  ['a comma-separated list', 'work_reports', 'images', (url) => `/uploads/${'a'.repeat(32)}.jpg,${url}`],
+  ['a signature', 'work_orders', 'signature', (url) => url],
+  ['JSON videos of an order', 'work_orders', 'videos', (url) => JSON.stringify([{ url }])],
+  [
+    'JSON photos of a report item',
+    'work_reports',
+    'images',
+    (url) => JSON.stringify([{ url: `/uploads/${'a'.repeat(32)}.jpg` }, { url }]),
+  ],
   [
     'JSON photos of an inspection item',
     'inspection_record_items',

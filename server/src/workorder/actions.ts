@@ -4,6 +4,7 @@ import { answer } from '../answer';
 import { refuse } from '../errors';
 import type { Session } from '../session/session';
 import { holdsKeyIn, personName } from '../org/directory';
+import { readUrls, storeUrls } from '../photos';
 import * as repo from './repo';
 import type { OrderFacts } from './machine';
 import { act, type Step } from './transition';
@@ -94,12 +95,11 @@ export function finish(
     'end',
     async (s) => {
       const group = await groupUnderWay(s, groupId);
-      await s.change({ state: OrderState.FINISHED, finished_at: s.viewer.now });
-      await repo.insertAttachments(
-        s.db,
-        s.order.id,
-        photos.map((url) => ({ kind: repo.RESULT_PHOTO, url })),
-      );
+      await s.change({
+        state: OrderState.FINISHED,
+        finished_at: s.viewer.now,
+        result_images: storeUrls([...readUrls(s.order.result_images), ...photos]),
+      });
       if (group)
         await repo.closeGroup(s.db, group.id, {
           status: ReportGroupStatus.FINISHED,

@@ -7,7 +7,7 @@ import type { Session } from '../session/session';
 import { inTransaction } from '../db/transaction';
 import { notify } from '../message/service';
 import { deptPlace, deptsBelow, keyHolders, personName } from '../org/directory';
-import { requireStored } from '../photos';
+import { requireStored, storeUrls } from '../photos';
 import { announceOrder } from './audience';
 import { tellBoard } from './board-notice';
 import * as repo from './repo';
@@ -126,14 +126,12 @@ export async function createOrder(db: Db, session: Session, setting: Setting, fo
       ...(await termsFor(trx, setting.terms, home.path, form.urgent)),
       source_kind: form.source?.kind ?? null,
       source_id: form.source?.id ?? null,
+      images: storeUrls(form.images),
+      videos: storeUrls(form.videos),
+      sounds: storeUrls(form.sounds),
     });
     await repo.setOrderNo(trx, id, `GD${dayKey(at, setting.zone)}${String(id).padStart(6, '0')}`);
     await repo.insertOrderTags(trx, id, [...new Set(form.tag_ids)]);
-    await repo.insertAttachments(trx, id, [
-      ...form.images.map((url) => ({ kind: 'image', url })),
-      ...form.videos.map((url) => ({ kind: 'video', url })),
-      ...form.sounds.map((url) => ({ kind: 'sound', url })),
-    ]);
     const log = (text: string, content = '') =>
       repo.insertLog(trx, {
         order_id: id,

@@ -6,7 +6,7 @@ import { personName, personNames } from '../org/directory';
 import { offeredActions } from './machine';
 import { addressText, dueRow, logsByOrder, timeRow } from './present';
 import * as repo from './repo';
-import { RESULT_PHOTO } from './repo';
+import { readUrls } from '../photos';
 import { sourceOf } from './sources';
 import { STATE_NAMES } from './states';
 import { secondOf } from '../calendar';
@@ -32,10 +32,9 @@ export async function orderDetail(
 ): Promise<OrderDetail> {
   const viewer = await viewerOf(db, session);
   const order = await visibleOrder(db, viewer, orderId);
-  const [facts, names, files, logs, ratings, tags, handler] = await Promise.all([
+  const [facts, names, logs, ratings, tags, handler] = await Promise.all([
     factsOf(db, order),
     repo.orderNames(db, order),
-    repo.attachmentsOf(db, order.id),
     logsByOrder(db, [order.id], zone),
     repo.ratingsOf(db, order.id),
     repo.tagNamesOf(db, [order.id]),
@@ -52,8 +51,8 @@ export async function orderDetail(
     create_name: names.create_name,
     create_time: secondOf(order.created_at, zone),
     description: order.description,
-    attachment_image: files.filter((f) => f.kind === 'image').map((f) => f.url),
-    attachment_video: files.filter((f) => f.kind === 'video').map((f) => f.url),
+    attachment_image: readUrls(order.images),
+    attachment_video: readUrls(order.videos),
     ...timeRow(order, viewer.now),
     work_log: logs.get(order.id) ?? [],
     function: offeredActions(facts, viewer),
@@ -68,7 +67,7 @@ export async function orderDetail(
     tag_name: tags.get(order.id) ?? [],
     cooperation_user_names: facts.assistantIds.map((userId) => assistants.get(userId) ?? ''),
     due: dueRow(order, viewer.now, zone),
-    result_images: files.filter((f) => f.kind === RESULT_PHOTO).map((f) => f.url),
+    result_images: readUrls(order.result_images),
     source,
     sign_off:
       order.confirmed_at === null

@@ -263,30 +263,19 @@ export async function noteLateTold(db: Db, id: number, stage: LateStage, since: 
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Report items of the submission under way and photos of the result: what finishing may ask for. */
-export async function evidenceOf(db: Db, orderId: number): Promise<number> {
-  const [items, photos] = await Promise.all([
-    db
-      .selectFrom('work_reports as r')
-      .innerJoin('work_report_groups as g', 'g.id', 'r.group_id')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('r.order_id', '=', orderId)
-      .where('g.status', '=', ReportGroupStatus.UNDER_WAY)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('work_attachments')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('order_id', '=', orderId)
-      .where('kind', '=', RESULT_PHOTO)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return Number(items.n) + Number(photos.n);
+/** Report items of the submission under way: with the photos of the result, what finishing may ask for. */
+export async function reportsUnderWay(db: Db, orderId: number): Promise<number> {
+  const items = await db
+    .selectFrom('work_reports as r')
+    .innerJoin('work_report_groups as g', 'g.id', 'r.group_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('r.order_id', '=', orderId)
+    .where('g.status', '=', ReportGroupStatus.UNDER_WAY)
+    .executeTakeFirstOrThrow();
+  return Number(items.n);
 }
 
-/** The kind of attachment that shows the finished job. */
-export const RESULT_PHOTO = 'result';
-
-// Tags, attachments, logs of orders
+// Tags, logs of orders
 
 export async function tagNamesOf(db: Db, orderIds: readonly number[]): Promise<Map<number, string[]>> {
   const names = new Map<number, string[]>(orderIds.map((id) => [id, []]));
@@ -309,27 +298,6 @@ export async function insertOrderTags(db: Db, orderId: number, tagIds: readonly 
       .insertInto('work_order_tags')
       .values(tagIds.map((tag_id) => ({ order_id: orderId, tag_id })))
       .execute();
-}
-
-export async function insertAttachments(
-  db: Db,
-  orderId: number,
-  files: readonly { kind: string; url: string }[],
-): Promise<void> {
-  if (files.length)
-    await db
-      .insertInto('work_attachments')
-      .values(files.map((f) => ({ order_id: orderId, ...f })))
-      .execute();
-}
-
-export function attachmentsOf(db: Db, orderId: number) {
-  return db
-    .selectFrom('work_attachments')
-    .select(['kind', 'url'])
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute();
 }
 
 export async function insertLog(

@@ -7,7 +7,7 @@ import { orderDetail } from './detail';
 import * as repo from './repo';
 import { URGENCY_NAMES } from './states';
 import { secondOf } from '../calendar';
-import { urlList } from '../photos';
+import { readUrls } from '../photos';
 import { orderToRead, type ReadingActions } from './viewer';
 
 /** The report holds the order's report items, so it is read by those who may read them. */
@@ -47,7 +47,7 @@ export async function orderReport(
       { label: '处理结果', value: r.processing_name ?? '' },
       { label: '备注', value: r.remarks },
     ]),
-    images: urlList(r.images),
+    images: readUrls(r.images),
   }));
   return {
     order_no: detail.order_no,

@@ -3,7 +3,7 @@ import type { Db } from '../db/schema';
 import { answer } from '../answer';
 import { notFound, refuse } from '../errors';
 import type { Session } from '../session/session';
-import { requireStored, urlList } from '../photos';
+import { commaUrls, requireStored, storeUrls, urlList } from '../photos';
 import * as repo from './repo';
 import { secondOf } from '../calendar';
 import { pageOf } from '../paging';
@@ -53,7 +53,7 @@ export function saveReport(db: Db, session: Session, uploadDir: string, orderId:
       report_cause_id: form.report_cause_id,
       processing_id: form.processing_id,
       remarks: form.remarks.trim(),
-      images: images.join(','),
+      images: storeUrls(images),
       updated_at: at,
     };
     if (form.order_report_id !== null) {
@@ -165,7 +165,7 @@ export async function reportDetail(db: Db, session: Session, reportId: number) {
     report_cause_id: report.report_cause_id ?? '',
     report_cause_name: report.report_cause_name ?? '',
     remarks: report.remarks,
-    images: report.images,
+    images: commaUrls(report.images),
     fault_phenomenon: report.fault_phenomenon,
     order_report_group_id: report.group_id,
   };

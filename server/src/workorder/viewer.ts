@@ -6,6 +6,7 @@ import { heldKeys } from '../org/access';
 import { deptPlace, type DeptPlace } from '../org/directory';
 import type { PermissionKey } from '../org/permissions';
 import { decide, type ActionKey, type Actor, type OrderFacts } from './machine';
+import { readUrls } from '../photos';
 import * as repo from './repo';
 
 /** Whoever holds this key in a department also sees and handles the orders of the departments below it. */
@@ -49,9 +50,9 @@ export async function visibleOrder(db: Db, viewer: Viewer, orderId: number): Pro
 
 export async function factsOf(db: Db, order: repo.OrderRow): Promise<OrderFacts> {
   const evidenceRequired = order.evidence_required === 1;
-  const [assistantIds, evidence] = await Promise.all([
+  const [assistantIds, reports] = await Promise.all([
     repo.activeAssistants(db, order.id),
-    evidenceRequired ? repo.evidenceOf(db, order.id) : 0,
+    evidenceRequired ? repo.reportsUnderWay(db, order.id) : 0,
   ]);
   return {
     state: order.state as OrderFacts['state'],
@@ -61,7 +62,7 @@ export async function factsOf(db: Db, order: repo.OrderRow): Promise<OrderFacts>
     urgedAt: order.urged_at,
     confirmedAt: order.confirmed_at,
     evidenceRequired,
-    evidence,
+    evidence: evidenceRequired ? reports + readUrls(order.result_images).length : 0,
   };
 }
 

@@ -3,6 +3,7 @@ import { accountOperations, workorderOperations as ops } from '@brenvik/contract
 import { call, useTestApp } from '../support/app';
 import { seedDemo } from '../../src/seed/index';
 import { ALL_STATES } from '../../src/workorder/states';
+import { readUrls } from '../../src/photos';
 
 const t = useTestApp({ DEMO_PASSWORD: 'demo-pass-1' });
 const token = async (phone: string) =>
@@ -36,12 +37,12 @@ describe('demo work orders', () => {
       const open = (await call(t.app, ops.taskOrderApi, { status: 2 }, await token(handler))).body.data.list;
       expect(open.length).toBeGreaterThan(0);
     }
-    const video = await t.db
-      .selectFrom('work_attachments')
-      .select('url')
-      .where('kind', '=', 'video')
+    const withVideo = await t.db
+      .selectFrom('work_orders')
+      .select('videos')
+      .where('videos', '!=', '[]')
       .executeTakeFirstOrThrow();
-    const served = await t.app.inject({ method: 'GET', url: video.url });
+    const served = await t.app.inject({ method: 'GET', url: readUrls(withVideo.videos)[0] });
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'video/webm']);
   });
 });

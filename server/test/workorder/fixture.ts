@@ -4,6 +4,7 @@ import { DeptKind, ReportGroupStatus, OrderState } from '@brenvik/contract';
 import type { Db } from '../../src/db/schema';
 import type { WorkOrdersTable } from '../../src/db/tables/workorder';
 import * as repo from '../../src/workorder/repo';
+import { storeUrls } from '../../src/photos';
 import { login, newCompany, newDept, newRole, newUser } from '../support/factories';
 
 const HANDLING = [
@@ -161,7 +162,7 @@ export async function reportIn(db: Db, team: Team, orderId: number, stage: 'clos
     report_cause_id: null,
     processing_id: null,
     remarks: '',
-    images: '',
+    images: storeUrls([]),
     created_by: team.people.handler.id,
     created_at: at,
     updated_at: at,

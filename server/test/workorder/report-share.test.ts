@@ -4,6 +4,7 @@ import { workorderOperations as ops, OrderState } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
 import { PNG, uploadFile } from '../support/upload';
 import * as repo from '../../src/workorder/repo';
+import { storeUrls } from '../../src/photos';
 import { orderIn, orderTeam, reportIn, type Team } from './fixture';
 
 /** A whole 1×1 PNG, one a PDF can hold. */
@@ -43,7 +44,7 @@ describe("an order's report to forward", () => {
     orderId = await orderIn(t.db, team, OrderState.FINISHED);
     orderNo = (await repo.findOrder(t.db, orderId))!.order_no;
     const { reportId } = await reportIn(t.db, team, orderId, 'closed');
-    await repo.updateReport(t.db, reportId, { images: photo, remarks: '已更换阀芯' });
+    await repo.updateReport(t.db, reportId, { images: storeUrls([photo]), remarks: '已更换阀芯' });
     await repo.insertLog(t.db, {
       order_id: orderId,
       description: '接单',
@@ -94,7 +95,7 @@ describe("an order's report to forward", () => {
     const good = await stored(DOT, 'dot.png');
     const id = await orderIn(t.db, team, OrderState.PROCESSING);
     const { reportId } = await reportIn(t.db, team, id, 'under way');
-    await repo.updateReport(t.db, reportId, { images: [damaged, other, good].join(',') });
+    await repo.updateReport(t.db, reportId, { images: storeUrls([damaged, other, good]) });
     const reply = await t.app.inject(pdfOf(id, team.people.handler.token));
     expect(reply.statusCode).toBe(200);
     const { text, pictures } = await readPdf(reply.rawPayload);

@@ -14,6 +14,7 @@ import * as orderSources from './0012_order_sources';
 import * as retiredTerms from './0013_retired_terms';
 import * as formVersions from './0014_form_versions';
 import * as reportKey from './0015_report_key';
+import * as photoLists from './0016_photo_lists';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_retired_terms': retiredTerms,
   '0014_form_versions': formVersions,
   '0015_report_key': reportKey,
+  '0016_photo_lists': photoLists,
 };

@@ -49,6 +49,11 @@ export interface WorkOrdersTable {
   /** The finding the order was raised from ("inspection_item" or "danger") and its id; null for others. */
   source_kind: Generated<string | null>;
   source_id: Generated<number | null>;
+  /** The files raised with the order and the photos of its result, each as JSON text of photos (`photos.ts`). */
+  images: Generated<string>;
+  videos: Generated<string>;
+  sounds: Generated<string>;
+  result_images: Generated<string>;
 }
 
 /** A project's terms for one urgency; a project without a row takes the settings'. */
@@ -72,14 +77,6 @@ export interface WorkTagsTable {
 export interface WorkOrderTagsTable {
   order_id: number;
   tag_id: number;
-}
-
-export interface WorkAttachmentsTable {
-  id: Generated<number>;
-  order_id: number;
-  /** "image", "video" or "sound". */
-  kind: string;
-  url: string;
 }
 
 export interface WorkAssistantsTable {
@@ -127,7 +124,7 @@ export interface WorkReportsTable {
   report_cause_id: number | null;
   processing_id: number | null;
   remarks: string;
-  /** Image addresses joined by ",". */
+  /** JSON text of photos (`photos.ts`). */
   images: string;
   created_by: number;
   created_at: number;
@@ -185,7 +182,6 @@ export interface WorkOrderTables {
   work_orders: WorkOrdersTable;
   work_tags: WorkTagsTable;
   work_order_tags: WorkOrderTagsTable;
-  work_attachments: WorkAttachmentsTable;
   work_assistants: WorkAssistantsTable;
   work_logs: WorkLogsTable;
   work_report_groups: WorkReportGroupsTable;
