@@ -5,6 +5,9 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** The `data` of an answer that carries none: an empty record. */
+export type NoData = Record<string, never>;
+
 /** Result codes of the envelope. */
 export const Status = {
   OK: 200,

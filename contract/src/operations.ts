@@ -1,8 +1,40 @@
+import type {
+  DeptFilterEntry,
+  DeptFilterParams,
+  DeptListItem,
+  DeptView,
+  LoginParams,
+  LoginResult,
+  MemberPage,
+  MessageListParams,
+  MessagePage,
+  MessageReadParams,
+  PasswordChangeParams,
+  PersonDetail,
+  ProfileEditParams,
+  RegisterParams,
+  SessionChange,
+  SignOutResult,
+  SwitchDeptParams,
+  TeamInvitation,
+  UserAgreement,
+  UserInfo,
+  UserMessages,
+} from './account';
+import type { AppVersion } from './app-version';
+import type { NoData } from './envelope';
+import type { UploadResult } from './account';
+import type { Id, PageQuery } from './workorder';
+
+/** Where an operation's parameter record and answer live: in its type only, never at run time. */
+declare const declared: unique symbol;
+
 /**
- * Method and path (under "/api/") of every server operation. The app's endpoint tables and the
- * server's routes are both built from these lists, so the two cannot drift apart.
+ * Method and path (under "/api/") of every server operation, with the record of its parameters `P` (the
+ * query of a GET, the JSON body of a POST; `undefined` for none) and the envelope's `data` `D`. The app's
+ * calls, the console's and the server's routes are all built from these lists, so they cannot drift apart.
  */
-export interface Operation {
+export interface Operation<P = unknown, D = unknown> {
   readonly method: 'GET' | 'POST';
   readonly path: string;
   /**
@@ -10,19 +42,26 @@ export interface Operation {
    * answered with the first answer and writes nothing, and it counts towards the creates per minute.
    */
   readonly once?: true;
+  readonly [declared]?: { params: P; data: D };
 }
 
 /** An operation marked `once`: the app's function for it takes the submission's key. */
-export interface OnceOperation extends Operation {
+export interface OnceOperation<P = unknown, D = unknown> extends Operation<P, D> {
   readonly method: 'POST';
   readonly once: true;
 }
 
+/** The parameter record an operation declares. */
+export type ParamsOf<O> = O extends Operation<infer P, unknown> ? P : never;
+
+/** The envelope `data` an operation declares. */
+export type DataOf<O> = O extends Operation<unknown, infer D> ? D : never;
+
 /** The header with the key of one form submission, the same on each of its retries. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-function op(method: Operation['method'], path: string): Operation;
-function op(method: 'POST', path: string, flags: { once: true }): OnceOperation;
+function op<P = undefined, D = null>(method: Operation['method'], path: string): Operation<P, D>;
+function op<P, D>(method: 'POST', path: string, flags: { once: true }): OnceOperation<P, D>;
 function op(method: Operation['method'], path: string, flags?: { once: true }): Operation {
   return flags ? { method, path, ...flags } : { method, path };
 }
@@ -31,34 +70,34 @@ const ONCE = { once: true } as const;
 
 /** Accounts and organisation. */
 export const accountOperations = {
-  getDeptList: op('GET', 'user/dept/list'),
-  showDeptList: op('GET', 'dept/show'),
-  userList: op('GET', 'user/list'),
-  userGet: op('GET', 'user/get'),
-  switchDept: op('POST', 'user/dept/switch'),
-  getDeptFilterRange: op('GET', 'user/dept/filterRange'),
-  invitationCode: op('GET', 'user/dept/code/invitation'),
-  codeJoin: op('GET', 'user/dept/code/join'),
-  signOut: op('GET', 'user/dept/signOut'),
-  getUserMessage: op('GET', 'user/getUserMessage'),
-  getUserInfo: op('GET', 'user/getUserInfo'),
-  getUserAgreement: op('GET', 'user_agreement'),
+  getDeptList: op<undefined, DeptListItem[]>('GET', 'user/dept/list'),
+  showDeptList: op<{ id: Id }, DeptView>('GET', 'dept/show'),
+  userList: op<PageQuery & { dept_id: Id }, MemberPage>('GET', 'user/list'),
+  userGet: op<{ user_id: Id }, PersonDetail>('GET', 'user/get'),
+  switchDept: op<SwitchDeptParams, SessionChange>('POST', 'user/dept/switch'),
+  getDeptFilterRange: op<DeptFilterParams, DeptFilterEntry[]>('GET', 'user/dept/filterRange'),
+  invitationCode: op<{ dept_id: Id }, TeamInvitation>('GET', 'user/dept/code/invitation'),
+  codeJoin: op<{ code: string }, SessionChange>('GET', 'user/dept/code/join'),
+  signOut: op<undefined, SignOutResult>('GET', 'user/dept/signOut'),
+  getUserMessage: op<undefined, UserMessages>('GET', 'user/getUserMessage'),
+  getUserInfo: op<undefined, UserInfo>('GET', 'user/getUserInfo'),
+  getUserAgreement: op<undefined, UserAgreement>('GET', 'user_agreement'),
   // Chosen by us: the callers fix only what is sent and read.
-  userLogin: op('POST', 'login'),
-  register: op('POST', 'register'),
-  loginOutApi: op('POST', 'logout'),
-  userReset: op('POST', 'user/reset'),
-  userEditApi: op('POST', 'user/edit'),
-  messageList: op('GET', 'user/message/list'),
-  messageRead: op('POST', 'user/message/read'),
+  userLogin: op<LoginParams, LoginResult>('POST', 'login'),
+  register: op<RegisterParams, { uid: number }>('POST', 'register'),
+  loginOutApi: op<undefined, NoData>('POST', 'logout'),
+  userReset: op<PasswordChangeParams, NoData>('POST', 'user/reset'),
+  userEditApi: op<ProfileEditParams, UserInfo>('POST', 'user/edit'),
+  messageList: op<MessageListParams, MessagePage>('GET', 'user/message/list'),
+  messageRead: op<MessageReadParams, UserMessages>('POST', 'user/message/read'),
 } as const satisfies Record<string, Operation>;
 
 /** The file upload of the upload helpers (multipart, field `file`). */
-export const uploadOperation = op('POST', 'upload');
+export const uploadOperation = op<FormData, UploadResult>('POST', 'upload');
 
 /** The app itself. Chosen by us: the update popup asks the server whether a newer version exists. */
 export const appOperations = {
-  getAppVersion: op('GET', 'app/version'),
+  getAppVersion: op<undefined, AppVersion>('GET', 'app/version'),
 } as const satisfies Record<string, Operation>;
 
 /** Work orders. */

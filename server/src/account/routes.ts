@@ -1,4 +1,3 @@
-import type { LoginParams, PasswordChangeParams, ProfileEditParams, RegisterParams } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession, withoutSession } from '../http/operations';
@@ -44,19 +43,17 @@ const ProfileInput = input({
 
 export function accountRoutes(db: Db, settings: Settings) {
   return {
-    userLogin: withoutSession<LoginParams>(LoginInput, ({ input, request }) =>
-      login(db, settings, input, request.ip),
-    ),
-    register: withoutSession<RegisterParams>(RegisterInput, ({ input, request }) =>
+    userLogin: withoutSession(LoginInput, ({ input, request }) => login(db, settings, input, request.ip)),
+    register: withoutSession(RegisterInput, ({ input, request }) =>
       register(db, settings, input, request.ip),
     ),
     getUserAgreement: withoutSession(NoInput, async () => agreement(settings)),
     loginOutApi: withSession(NoInput, ({ session }) => logout(db, session)),
-    userReset: withSession<PasswordChangeParams>(PasswordChangeInput, ({ session, input, request }) =>
+    userReset: withSession(PasswordChangeInput, ({ session, input, request }) =>
       changePassword(db, session, input, request.ip),
     ),
     getUserInfo: withSession(NoInput, ({ session }) => userInfo(db, session)),
-    userEditApi: withSession<ProfileEditParams>(ProfileInput, ({ session, input }) =>
+    userEditApi: withSession(ProfileInput, ({ session, input }) =>
       editProfile(db, settings.uploadDir, session, input),
     ),
   };

@@ -1,6 +1,7 @@
 import type {
   LoginParams,
   LoginResult,
+  NoData,
   PasswordChangeParams,
   ProfileEditParams,
   RegisterParams,
@@ -94,7 +95,7 @@ export async function register(
   }
 }
 
-export async function logout(db: Db, session: Session): Promise<Answer<object>> {
+export async function logout(db: Db, session: Session): Promise<Answer<NoData>> {
   await endSession(db, session);
   return answer({}, '已退出登录');
 }
@@ -105,7 +106,7 @@ export async function changePassword(
   session: Session,
   form: PasswordChangeParams,
   address: string,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const user = await repo.findUser(db, session.userId);
   if (!user) throw notFound('用户不存在');
   const check = await claimHashing(db, 'password', address, now());

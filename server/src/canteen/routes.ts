@@ -1,14 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import type {
-  FoodEvaQuery,
-  MenuPlanQuery,
-  MonthQuery,
-  PageQuery,
-  RestaurantQuery,
-  SpecialDishQuery,
-  TimeKeyQuery,
-  TodayMenu,
-} from '@brenvik/contract';
+import type { MonthQuery } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
@@ -16,7 +7,7 @@ import { NoInput, id, input, oneOf, pageNumber, pageSize, text } from '../http/s
 import { IMAGE_URL_PATTERN } from '../upload/store';
 import { DAY_PATTERN } from '../calendar';
 import { requireDay } from './days';
-import { saveEvaluation, todayEvaluations, type Judgement } from './evaluations';
+import { saveEvaluation, todayEvaluations } from './evaluations';
 import { historyDay, historyDays } from './history';
 import { overview, submitMenu, todayMenu } from './menus';
 import { pageOf } from '../paging';
@@ -104,40 +95,30 @@ const period = (q: MonthQuery) => ({
 export function canteenRoutes(db: Db, settings: Settings) {
   return {
     getCanteenList: withSession(NoInput, ({ session }) => restaurantList(db, session)),
-    foodArrangePlan: withSession<PageQuery>(PageInput, ({ session, input }) =>
-      planList(db, session, pageOf(input)),
-    ),
-    foodArrangePlanGet: withSession<MenuPlanQuery>(PlanInput, ({ session, input }) =>
+    foodArrangePlan: withSession(PageInput, ({ session, input }) => planList(db, session, pageOf(input))),
+    foodArrangePlanGet: withSession(PlanInput, ({ session, input }) =>
       planDay(db, session, Number(input.id), requireDay(input.time_key, '日期')),
     ),
-    getFoodList: withSession<RestaurantQuery>(RestaurantInput, ({ session, input }) =>
+    getFoodList: withSession(RestaurantInput, ({ session, input }) =>
       todayMenu(db, settings, session, Number(input.restaurant_id)),
     ),
-    saveFoodList: withSession<TodayMenu>(MenuInput, ({ session, input }) =>
-      submitMenu(db, settings, session, input),
-    ),
-    overviewDataApi: withSession<RestaurantQuery>(RestaurantInput, ({ session, input }) =>
+    saveFoodList: withSession(MenuInput, ({ session, input }) => submitMenu(db, settings, session, input)),
+    overviewDataApi: withSession(RestaurantInput, ({ session, input }) =>
       overview(db, settings, session, Number(input.restaurant_id)),
     ),
-    foodEvaApi: withSession<FoodEvaQuery>(EvaluationListInput, ({ session, input }) =>
+    foodEvaApi: withSession(EvaluationListInput, ({ session, input }) =>
       todayEvaluations(db, settings, session, input.evaluate_status),
     ),
-    foodEvaSaveApi: withSession<Judgement>(EntryInput, ({ session, input }) =>
-      saveEvaluation(db, session, input),
-    ),
-    foodEvaListApi: withSession<PageQuery>(PageInput, ({ session, input }) =>
-      historyDays(db, session, pageOf(input)),
-    ),
-    foodEvaListGetApi: withSession<TimeKeyQuery>(DayInput, ({ session, input }) =>
+    foodEvaSaveApi: withSession(EntryInput, ({ session, input }) => saveEvaluation(db, session, input)),
+    foodEvaListApi: withSession(PageInput, ({ session, input }) => historyDays(db, session, pageOf(input))),
+    foodEvaListGetApi: withSession(DayInput, ({ session, input }) =>
       historyDay(db, session, requireDay(input.time_key, '日期')),
     ),
-    monthStaticListApi: withSession<PageQuery>(PageInput, ({ session, input }) =>
-      monthList(db, session, pageOf(input)),
-    ),
-    monthStaticDetailApi: withSession<MonthQuery>(MonthInput, ({ session, input }) =>
+    monthStaticListApi: withSession(PageInput, ({ session, input }) => monthList(db, session, pageOf(input))),
+    monthStaticDetailApi: withSession(MonthInput, ({ session, input }) =>
       monthDetail(db, settings, session, period(input)),
     ),
-    monthStaticFoodDetailApi: withSession<SpecialDishQuery>(TagDaysInput, ({ session, input }) =>
+    monthStaticFoodDetailApi: withSession(TagDaysInput, ({ session, input }) =>
       tagDays(db, session, {
         ...period(input),
         restaurantId: Number(input.restaurant_id),

@@ -1,35 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import {
-  ALL_PERMISSIONS,
-  AUDIT_ACTIONS,
-  ORDER_TERM_KINDS,
-  PLAN_CYCLES,
-  type CompanyCreateParams,
-  type DeptCreateParams,
-  type DeptMoveParams,
-  type DeptRenameParams,
-  type InviteCreateParams,
-  type MemberAddParams,
-  type MemberCreateParams,
-  type MemberMoveParams,
-  type MemberUpdateParams,
-  type CheckFormSaveParams,
-  type DishSaveParams,
-  type DishUpdateParams,
-  type MenuCopyParams,
-  type MonthPlan,
-  type RestaurantCreateParams,
-  type RestaurantRenameParams,
-  type CheckFormUpdateParams,
-  type InspectionPlanCreateParams,
-  type InspectionPlanUpdateParams,
-  type OrderTermCreateParams,
-  type OrderTermUpdateParams,
-  type RegionCreateParams,
-  type RegionRenameParams,
-  type RoleSaveParams,
-  type RoleUpdateParams,
-} from '@brenvik/contract';
+import { ALL_PERMISSIONS, AUDIT_ACTIONS, ORDER_TERM_KINDS, PLAN_CYCLES } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
@@ -177,12 +147,12 @@ const people = (title: string) => Type.Array(id(title), { title, maxItems: 50 })
 export function consoleRoutes(db: Db, settings: Settings) {
   return {
     consoleMe: withSession(NoInput, ({ session }) => consoleMe(db, session)),
-    companyCreate: withSession<CompanyCreateParams>(
+    companyCreate: withSession(
       input({ name: name('公司名称', 100), simple_name: name('公司简称', 50) }),
       ({ session, input }) => createCompany(db, session, input, settings.tokenLifetime),
     ),
     deptTree: withSession(NoInput, ({ session }) => deptTree(db, session)),
-    deptCreate: withSession<DeptCreateParams>(
+    deptCreate: withSession(
       input({
         parent_id: id('上级组织'),
         type: oneOf('组织类型', [2, 3, 4]),
@@ -191,13 +161,12 @@ export function consoleRoutes(db: Db, settings: Settings) {
       }),
       ({ session, input }) => createDept(db, session, input),
     ),
-    deptRename: withSession<DeptRenameParams>(
+    deptRename: withSession(
       input({ dept_id: id('组织'), name: name('组织名称', 100), simple_name: name('组织简称', 50) }),
       ({ session, input }) => renameDept(db, session, input),
     ),
-    deptMove: withSession<DeptMoveParams>(
-      input({ dept_id: id('组织'), parent_id: id('上级组织') }),
-      ({ session, input }) => moveDept(db, session, input),
+    deptMove: withSession(input({ dept_id: id('组织'), parent_id: id('上级组织') }), ({ session, input }) =>
+      moveDept(db, session, input),
     ),
     deptDelete: withSession(input({ dept_id: id('组织') }), ({ session, input }) =>
       deleteDept(db, session, input.dept_id),
@@ -214,11 +183,10 @@ export function consoleRoutes(db: Db, settings: Settings) {
       deletePosition(db, session, input.position_id),
     ),
     roleList: withSession(input(Paging), ({ session, input }) => listRoles(db, session, input)),
-    roleCreate: withSession<RoleSaveParams>(
-      input({ name: name('角色名称', 50), keys }),
-      ({ session, input }) => createRole(db, session, input),
+    roleCreate: withSession(input({ name: name('角色名称', 50), keys }), ({ session, input }) =>
+      createRole(db, session, input),
     ),
-    roleUpdate: withSession<RoleUpdateParams>(
+    roleUpdate: withSession(
       input({ role_id: id('角色'), name: name('角色名称', 50), keys }),
       ({ session, input }) => updateRole(db, session, input),
     ),
@@ -229,14 +197,12 @@ export function consoleRoutes(db: Db, settings: Settings) {
       input({ dept_id: id('组织'), keyword: Type.Optional(text('关键词', { max: 50 })), ...Paging }),
       ({ session, input }) => listMembers(db, session, input),
     ),
-    memberAdd: withSession<MemberAddParams>(MemberAddInput, ({ session, input }) =>
-      addMember(db, session, input),
-    ),
-    memberCreate: withSession<MemberCreateParams>(
+    memberAdd: withSession(MemberAddInput, ({ session, input }) => addMember(db, session, input)),
+    memberCreate: withSession(
       input({ ...MemberAddInput.properties, name: personName }),
       ({ session, input }) => createMember(db, session, input),
     ),
-    memberUpdate: withSession<MemberUpdateParams>(
+    memberUpdate: withSession(
       input({
         dept_id: id('组织'),
         user_id: id('人员'),
@@ -245,7 +211,7 @@ export function consoleRoutes(db: Db, settings: Settings) {
       }),
       ({ session, input }) => updateMember(db, session, input),
     ),
-    memberMove: withSession<MemberMoveParams>(
+    memberMove: withSession(
       input({ dept_id: id('组织'), user_id: id('人员'), to_dept_id: id('调入组织') }),
       ({ session, input }) => moveMember(db, session, input),
     ),
@@ -253,7 +219,7 @@ export function consoleRoutes(db: Db, settings: Settings) {
       removeMember(db, session, input),
     ),
     inviteList: withSession(input(Paging), ({ session, input }) => listInvites(db, session, input)),
-    inviteCreate: withSession<InviteCreateParams>(
+    inviteCreate: withSession(
       input({
         dept_id: id('组织'),
         days: Type.Integer({
@@ -287,7 +253,7 @@ export function consoleRoutes(db: Db, settings: Settings) {
     orderTermList: withSession(input({ kind: termKind }), ({ session, input }) =>
       listTerms(db, session, input.kind),
     ),
-    orderTermCreate: withSession<OrderTermCreateParams>(
+    orderTermCreate: withSession(
       input({
         kind: termKind,
         name: name('名称', 50),
@@ -296,18 +262,18 @@ export function consoleRoutes(db: Db, settings: Settings) {
       }),
       ({ session, input }) => createTerm(db, session, input),
     ),
-    orderTermUpdate: withSession<OrderTermUpdateParams>(
+    orderTermUpdate: withSession(
       input({ kind: termKind, term_id: id('选项'), name: name('名称', 50), integral: Type.Optional(points) }),
       ({ session, input }) => updateTerm(db, session, input),
     ),
     orderTermRemove: withSession(TermRef, ({ session, input }) => removeTerm(db, session, input)),
     orderTermRestore: withSession(TermRef, ({ session, input }) => restoreTerm(db, session, input)),
     dangerCategoryList: withSession(NoInput, ({ session }) => listTerms(db, session, 'danger')),
-    dangerCategoryCreate: withSession<{ name: string; parent_id?: number | '' }>(
+    dangerCategoryCreate: withSession(
       input({ name: name('名称', 50), parent_id: choice('上级') }),
       ({ session, input }) => createTerm(db, session, { ...input, kind: 'danger' }),
     ),
-    dangerCategoryUpdate: withSession<{ term_id: number; name: string }>(
+    dangerCategoryUpdate: withSession(
       input({ term_id: id('隐患分类'), name: name('名称', 50) }),
       ({ session, input }) => updateTerm(db, session, { ...input, kind: 'danger' }),
     ),
@@ -318,12 +284,11 @@ export function consoleRoutes(db: Db, settings: Settings) {
       restoreTerm(db, session, { ...input, kind: 'danger' }),
     ),
     checkFormList: withSession(NoInput, ({ session }) => listForms(db, session)),
-    checkFormCreate: withSession<CheckFormSaveParams>(input(CheckForm), ({ session, input }) =>
+    checkFormCreate: withSession(input(CheckForm), ({ session, input }) =>
       createCheckForm(db, session, input),
     ),
-    checkFormUpdate: withSession<CheckFormUpdateParams>(
-      input({ form_id: id('检查表'), ...CheckForm }),
-      ({ session, input }) => updateCheckForm(db, session, input),
+    checkFormUpdate: withSession(input({ form_id: id('检查表'), ...CheckForm }), ({ session, input }) =>
+      updateCheckForm(db, session, input),
     ),
     checkFormDelete: withSession(input({ form_id: id('检查表') }), ({ session, input }) =>
       deleteCheckForm(db, session, input.form_id),
@@ -333,7 +298,7 @@ export function consoleRoutes(db: Db, settings: Settings) {
       input({ dept_id: id('组织'), keyword: Type.Optional(text('关键词', { max: 50 })) }),
       ({ session, input }) => planCandidates(db, session, input),
     ),
-    inspectionPlanCreate: withSession<InspectionPlanCreateParams>(
+    inspectionPlanCreate: withSession(
       input({
         form_id: id('检查表'),
         project_ids: Type.Array(id('项目'), { title: '项目', maxItems: 100 }),
@@ -351,7 +316,7 @@ export function consoleRoutes(db: Db, settings: Settings) {
       }),
       ({ session, input }) => createInspectionPlan(db, session, input, settings.timeZone),
     ),
-    inspectionPlanUpdate: withSession<InspectionPlanUpdateParams>(
+    inspectionPlanUpdate: withSession(
       input({ plan_id: id('检查计划'), worker_ids: people('负责人') }),
       ({ session, input }) => updateInspectionPlan(db, session, input),
     ),
@@ -359,11 +324,11 @@ export function consoleRoutes(db: Db, settings: Settings) {
       removeInspectionPlan(db, session, input.plan_id),
     ),
     restaurantConsoleList: withSession(NoInput, ({ session }) => listRestaurants(db, session)),
-    restaurantCreate: withSession<RestaurantCreateParams>(
+    restaurantCreate: withSession(
       input({ project_id: id('项目'), name: name('餐厅名称', 50) }),
       ({ session, input }) => createRestaurant(db, session, input),
     ),
-    restaurantRename: withSession<RestaurantRenameParams>(
+    restaurantRename: withSession(
       input({ restaurant_id: id('餐厅'), name: name('餐厅名称', 50) }),
       ({ session, input }) => renameRestaurant(db, session, input),
     ),
@@ -373,22 +338,22 @@ export function consoleRoutes(db: Db, settings: Settings) {
     dishConsoleList: withSession(input({ restaurant_id: id('餐厅') }), ({ session, input }) =>
       listDishes(db, session, input.restaurant_id),
     ),
-    dishCreate: withSession<DishSaveParams>(
+    dishCreate: withSession(
       input({ restaurant_id: id('餐厅'), name: name('菜品名称', 50), is_special: special }),
       ({ session, input }) => createDish(db, session, input),
     ),
-    dishUpdate: withSession<DishUpdateParams>(
+    dishUpdate: withSession(
       input({ dish_id: id('菜品'), name: name('菜品名称', 50), is_special: special }),
       ({ session, input }) => updateDish(db, session, input),
     ),
     menuMonthGet: withSession(input({ restaurant_id: id('餐厅'), month }), ({ session, input }) =>
       monthPlan(db, session, input),
     ),
-    menuMonthSave: withSession<MonthPlan>(
+    menuMonthSave: withSession(
       input({ restaurant_id: id('餐厅'), month, meals: MonthMeals }),
       ({ session, input }) => saveMonthPlan(db, session, input),
     ),
-    menuCopy: withSession<MenuCopyParams>(
+    menuCopy: withSession(
       input({
         restaurant_id: id('餐厅'),
         span: Type.Union([Type.Literal('week'), Type.Literal('month')], {
@@ -423,11 +388,11 @@ export function consoleRoutes(db: Db, settings: Settings) {
       return new FileReply('application/pdf', sheet.fileName, sheet.pdf);
     }),
     consoleRegionTree: withSession(NoInput, ({ session }) => regionTree(db, session)),
-    consoleRegionCreate: withSession<RegionCreateParams>(
+    consoleRegionCreate: withSession(
       input({ parent_id: choice('上级区域'), name: name('区域名称', 50) }),
       ({ session, input }) => createRegion(db, session, input),
     ),
-    consoleRegionRename: withSession<RegionRenameParams>(
+    consoleRegionRename: withSession(
       input({ region_id: id('区域'), name: name('区域名称', 50) }),
       ({ session, input }) => renameRegion(db, session, input),
     ),

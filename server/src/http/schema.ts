@@ -1,7 +1,10 @@
 import {
   FormatRegistry,
   Type,
+  type Static,
+  type TInteger,
   type TLiteral,
+  type TSchema,
   type TProperties,
   type TString,
   type TUnion,
@@ -105,6 +108,19 @@ export const newPassword = (title: string) =>
 /** The push client id of the device; empty when it has none yet. */
 export const clientId = Type.Optional(text('推送标识', { max: 128 }));
 
+/** A field the check fills in when it is absent: the handler always sees it, the sender may leave it out. */
+export type Defaulted<S extends TSchema> = S & { readonly default: Static<S> };
+
 /** Paging: absent values take their defaults before the check, so handlers always see numbers. */
-export const pageNumber = Type.Integer({ title: '页码', minimum: 1, maximum: 100000, default: 1 });
-export const pageSize = Type.Integer({ title: '每页条数', minimum: 1, maximum: 100, default: 20 });
+export const pageNumber = Type.Integer({
+  title: '页码',
+  minimum: 1,
+  maximum: 100000,
+  default: 1,
+}) as Defaulted<TInteger>;
+export const pageSize = Type.Integer({
+  title: '每页条数',
+  minimum: 1,
+  maximum: 100,
+  default: 20,
+}) as Defaulted<TInteger>;

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import type { MessageListParams, MessageReadParams } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
@@ -20,11 +19,7 @@ export function messageRoutes(db: Db, settings: Settings) {
   const zone = settings.timeZone;
   return {
     getUserMessage: withSession(NoInput, ({ session }) => userMessages(db, session.userId, zone)),
-    messageList: withSession<MessageListParams>(ListInput, ({ session, input }) =>
-      messagePage(db, session.userId, zone, input),
-    ),
-    messageRead: withSession<MessageReadParams>(ReadInput, ({ session, input }) =>
-      markRead(db, session.userId, zone, input),
-    ),
+    messageList: withSession(ListInput, ({ session, input }) => messagePage(db, session.userId, zone, input)),
+    messageRead: withSession(ReadInput, ({ session, input }) => markRead(db, session.userId, zone, input)),
   };
 }

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import type { DeptFilterParams, SwitchDeptParams } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
@@ -24,9 +23,7 @@ export function orgRoutes(db: Db, settings: Settings) {
   const lifetime = settings.tokenLifetime;
   return {
     getDeptList: withSession(NoInput, ({ session }) => listDepts(db, session)),
-    switchDept: withSession<SwitchDeptParams>(SwitchInput, ({ session, input }) =>
-      switchDept(db, session, input, lifetime),
-    ),
+    switchDept: withSession(SwitchInput, ({ session, input }) => switchDept(db, session, input, lifetime)),
     signOut: withSession(NoInput, ({ session }) => leaveDept(db, session, lifetime)),
     showDeptList: withSession(input({ id: id('组织') }), ({ session, input }) =>
       showDept(db, session, input.id),
@@ -38,7 +35,7 @@ export function orgRoutes(db: Db, settings: Settings) {
     userGet: withSession(input({ user_id: id('人员') }), ({ session, input }) =>
       person(db, session, input.user_id),
     ),
-    getDeptFilterRange: withSession<DeptFilterParams>(FilterRangeInput, ({ session, input }) =>
+    getDeptFilterRange: withSession(FilterRangeInput, ({ session, input }) =>
       filterRange(db, session, input.type, idOrNull(input.dept_id)),
     ),
     invitationCode: withSession(input({ dept_id: id('组织') }), ({ session, input }) =>
