@@ -12,6 +12,7 @@ export interface Editor<Row, Fields, Args extends unknown[]> {
   busy: boolean;
   /** The entry being edited; none while adding. */
   row: Row | null;
+  /** What the dialog shows, made afresh each time it opens (empty before the first). */
   fields: Fields;
   open(row: Row | null, ...args: Args): void;
   close(): void;
