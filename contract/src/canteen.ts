@@ -76,7 +76,6 @@ export interface TodayMenu {
   time_key: TimeKey;
   food_score_id: Id;
   foodMenu: ShowcaseDish[];
-  [field: string]: unknown;
 }
 
 /** `data` of `overviewDataApi`. */
@@ -86,8 +85,9 @@ export interface ProductionOverview {
   dayOverview: NameCount[];
 }
 
-/** One evaluator's judgement of one dish; it carries further fields of the server's and is saved whole. */
+/** One evaluator's judgement of one dish; saved whole. */
 export interface DishEvaluation {
+  food_score_evaluate_id: number;
   user_name: string;
   evaluate_process: EvaluateProcess;
   evaluate_status: EntryStatus;
@@ -97,7 +97,6 @@ export interface DishEvaluation {
   isShow: boolean;
   /** Filled in by the current user. */
   isOperation: boolean;
-  [field: string]: unknown;
 }
 
 export interface DishToEvaluate {
@@ -116,10 +115,21 @@ export interface FoodEvaluations {
   time_key?: TimeKey;
 }
 
-/** Body of `foodEvaSaveApi`: the entry with the evaluation screen's two working values. */
-export interface DishEvaluationSave extends DishEvaluation {
-  evaRadio: number;
-  contentInput: number;
+/**
+ * Body of `foodEvaSaveApi`: the entry's id, result and text. The rest of the entry may travel back as it was
+ * received, with the evaluation screen's two working values; the server's own record stands.
+ */
+export interface DishEvaluationSave {
+  food_score_evaluate_id: number;
+  evaluate_result: number;
+  evaluate_content: string;
+  user_name?: string;
+  evaluate_process?: number;
+  evaluate_status?: number;
+  isShow?: boolean;
+  isOperation?: boolean;
+  evaRadio?: number;
+  contentInput?: number;
 }
 
 /** A dish of one day's evaluation history, with its final result. */

@@ -17,14 +17,34 @@ import type {
   SignOutResult,
   SwitchDeptParams,
   TeamInvitation,
+  UploadResult,
   UserAgreement,
   UserInfo,
   UserMessages,
 } from './account';
 import type { AppVersion } from './app-version';
 import type { NoData } from './envelope';
-import type { UploadResult } from './account';
-import type { Id, PageQuery } from './workorder';
+import type { Id, ListOf, PageQuery } from './workorder';
+import type {
+  DishDay,
+  DishEvaluationSave,
+  EvaluatedDish,
+  FoodEvaQuery,
+  FoodEvaluations,
+  HistoryRow,
+  MenuPlanDetail,
+  MenuPlanQuery,
+  MenuPlanRow,
+  MonthDetail,
+  MonthQuery,
+  MonthRow,
+  ProductionOverview,
+  Restaurant,
+  RestaurantQuery,
+  SpecialDishQuery,
+  TimeKeyQuery,
+  TodayMenu,
+} from './canteen';
 
 /** Where an operation's parameter record and answer live: in its type only, never at run time. */
 declare const declared: unique symbol;
@@ -161,19 +181,22 @@ export const qualityOperations = {
 
 /** Canteens: menu plans, the daily showcase, evaluations and monthly statistics. */
 export const canteenOperations = {
-  getCanteenList: op('GET', 'restaurant/getNoPageList'),
-  foodArrangePlan: op('GET', 'restaurant/foodArrange/plan/list'),
-  foodArrangePlanGet: op('GET', 'restaurant/foodArrange/plan/get'),
-  getFoodList: op('GET', 'restaurant/foodScore/getTodayMenu'),
-  saveFoodList: op('POST', 'restaurant/foodScore/saveTodayMenu', ONCE),
-  overviewDataApi: op('GET', 'restaurant/foodScore/overview'),
-  foodEvaApi: op('GET', 'restaurant/foodScore/evaluate/get'),
-  foodEvaSaveApi: op('POST', 'restaurant/foodScore/evaluate/save', ONCE),
-  foodEvaListApi: op('GET', 'restaurant/foodScore/history/list'),
-  foodEvaListGetApi: op('GET', 'restaurant/foodScore/history/get'),
-  monthStaticListApi: op('GET', 'restaurant/foodStatistics/list'),
-  monthStaticDetailApi: op('GET', 'restaurant/foodStatistics/month'),
-  monthStaticFoodDetailApi: op('GET', 'restaurant/foodStatistics/getCompletionSpecial'),
+  getCanteenList: op<undefined, Restaurant[]>('GET', 'restaurant/getNoPageList'),
+  foodArrangePlan: op<PageQuery, ListOf<MenuPlanRow>>('GET', 'restaurant/foodArrange/plan/list'),
+  foodArrangePlanGet: op<MenuPlanQuery, MenuPlanDetail>('GET', 'restaurant/foodArrange/plan/get'),
+  getFoodList: op<RestaurantQuery, TodayMenu>('GET', 'restaurant/foodScore/getTodayMenu'),
+  saveFoodList: op<TodayMenu, NoData>('POST', 'restaurant/foodScore/saveTodayMenu', ONCE),
+  overviewDataApi: op<RestaurantQuery, ProductionOverview>('GET', 'restaurant/foodScore/overview'),
+  foodEvaApi: op<FoodEvaQuery, FoodEvaluations>('GET', 'restaurant/foodScore/evaluate/get'),
+  foodEvaSaveApi: op<DishEvaluationSave, NoData>('POST', 'restaurant/foodScore/evaluate/save', ONCE),
+  foodEvaListApi: op<PageQuery, ListOf<HistoryRow>>('GET', 'restaurant/foodScore/history/list'),
+  foodEvaListGetApi: op<TimeKeyQuery, EvaluatedDish[]>('GET', 'restaurant/foodScore/history/get'),
+  monthStaticListApi: op<PageQuery, MonthRow[]>('GET', 'restaurant/foodStatistics/list'),
+  monthStaticDetailApi: op<MonthQuery, MonthDetail>('GET', 'restaurant/foodStatistics/month'),
+  monthStaticFoodDetailApi: op<SpecialDishQuery, DishDay[]>(
+    'GET',
+    'restaurant/foodStatistics/getCompletionSpecial',
+  ),
 } as const satisfies Record<string, Operation>;
 
 /** The desktop console: a company's set-up, each operation guarded by a console key. */

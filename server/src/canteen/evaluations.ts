@@ -4,6 +4,7 @@ import {
   evaluationTextMissing,
   type DishEvaluation,
   type FoodEvaluations,
+  type NoData,
 } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
@@ -114,7 +115,7 @@ export async function saveEvaluation(
   db: Db,
   session: Session,
   judgement: Judgement,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   await requirePermission(db, session, 'restaurant-evaluate');
   const entry = await repo.findEntry(db, judgement.food_score_evaluate_id);
   const restaurants = await restaurantsInRange(db, session);

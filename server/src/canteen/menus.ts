@@ -3,6 +3,7 @@ import {
   MenuStatus,
   MessageScreen,
   MessageType,
+  type NoData,
   type ProductionOverview,
   type TodayMenu,
 } from '@brenvik/contract';
@@ -97,7 +98,7 @@ export async function submitMenu(
   settings: Settings,
   session: Session,
   submission: MenuSubmission,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   await requirePermission(db, session, 'restaurant-daily-save');
   const menu = await repo.findMenu(db, Number(submission.food_score_id));
   const restaurant = (await restaurantsInRange(db, session)).find((r) => r.id === menu?.restaurant_id);

@@ -11,7 +11,7 @@ const LOAD = 'restaurant/foodScore/evaluate/get';
 const SAVE = 'restaurant/foodScore/evaluate/save';
 
 const entry = (fields: Partial<DishEvaluation>): DishEvaluation => ({
-  score_evaluate_id: 1,
+  food_score_evaluate_id: 1,
   user_name: '周岚',
   evaluate_process: 0,
   evaluate_status: 0,

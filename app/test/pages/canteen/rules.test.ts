@@ -77,6 +77,7 @@ describe('a day menu on the screen', () => {
 });
 
 const entry = (fields: Partial<DishEvaluation>): DishEvaluation => ({
+  food_score_evaluate_id: 1,
   user_name: '周岚',
   evaluate_process: 0,
   evaluate_status: 0,
