@@ -55,8 +55,17 @@ export async function send<T>(operation: Operation, input: Input = {}): Promise<
 export const failureText = (error: unknown): string =>
   error instanceof ApiError ? error.message : '系统错误';
 
-/** A file the server makes (a PDF, a spreadsheet): its bytes, or the refusal its envelope carries. */
-export async function fetchFile(operation: Operation, input: Input = {}): Promise<Blob> {
+/** The name a file's Content-Disposition gives it (its UTF-8 form), else the one given. */
+function fileNameOf(reply: Response, fallback: string): string {
+  const named = /filename\*=UTF-8''([^;]+)/.exec(reply.headers.get('content-disposition') ?? '');
+  return named ? decodeURIComponent(named[1]!) : fallback;
+}
+
+/** A file the server makes (a PDF, a spreadsheet): its bytes and name, or the refusal its envelope carries. */
+export async function fetchFile(
+  operation: Operation,
+  input: Input = {},
+): Promise<{ blob: Blob; name: string }> {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(input))
     if (value !== undefined && value !== null) query.set(key, String(value));
@@ -68,8 +77,18 @@ export async function fetchFile(operation: Operation, input: Input = {}): Promis
   } catch {
     throw new ApiError(0, '网络异常，请检查网络后重试');
   }
-  if (!(reply.headers.get('content-type') ?? '').includes('json')) return reply.blob();
+  if (!(reply.headers.get('content-type') ?? '').includes('json'))
+    return { blob: await reply.blob(), name: fileNameOf(reply, operation.path.split('/').pop()!) };
   const envelope = (await reply.json()) as Envelope<unknown>;
   if (SESSION_CODES.includes(envelope.status)) onSessionEnd();
   throw new ApiError(envelope.status, envelope.msg || '系统错误');
+}
+
+/** Hands a file to the browser to save. */
+export function saveFile(name: string, blob: Blob): void {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(blob);
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
 }

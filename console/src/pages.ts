@@ -23,6 +23,8 @@ export const PAGES: readonly ConsolePage[] = [
   { path: '/restaurants', title: '餐厅管理', key: 'console-canteen', group: '餐饮' },
   { path: '/menus', title: '排菜计划', key: 'console-canteen', group: '餐饮' },
   { path: '/order-report', title: '工单报表', key: 'console-report', group: '报表' },
+  { path: '/quality-report', title: '自检报表', key: 'console-report', group: '报表' },
+  { path: '/canteen-month', title: '食堂月报', key: 'console-report', group: '报表' },
   { path: '/audit', title: '审计日志', key: 'console-audit' },
 ];
 

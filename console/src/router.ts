@@ -30,6 +30,8 @@ export const router = createRouter({
             '/restaurants': () => import('./pages/RestaurantsPage.vue'),
             '/menus': () => import('./pages/MenuPlansPage.vue'),
             '/order-report': () => import('./pages/OrderReportPage.vue'),
+            '/quality-report': () => import('./pages/QualityReportPage.vue'),
+            '/canteen-month': () => import('./pages/CanteenMonthPage.vue'),
           }[page.path]!,
           meta: { title: page.title, key: page.key },
         })),

@@ -23,6 +23,18 @@ import type {
   UserMessages,
 } from './account';
 import type { AppVersion } from './app-version';
+import type {
+  CanteenMonthData,
+  CanteenMonthExportParams,
+  CanteenMonthParams,
+  OrderReportData,
+  OrderReportExportParams,
+  OrderReportParams,
+  QualityReportData,
+  QualityReportExportParams,
+  QualityReportParams,
+  ReportProject,
+} from './console-report';
 import type { NoData } from './envelope';
 import type { Id, ListOf, PageQuery } from './workorder';
 import type {
@@ -260,5 +272,11 @@ export const consoleOperations = {
   menuMonthGet: op('GET', 'console/canteen/menu/month'),
   menuMonthSave: op('POST', 'console/canteen/menu/save'),
   menuCopy: op('POST', 'console/canteen/menu/copy'),
-  orderReport: op('GET', 'console/report/workorder'),
+  reportProjects: op<undefined, { list: ReportProject[] }>('GET', 'console/report/projects'),
+  orderReport: op<OrderReportParams, OrderReportData>('GET', 'console/report/workorder'),
+  orderReportExport: op<OrderReportExportParams, Blob>('GET', 'console/report/workorder/export'),
+  qualityReport: op<QualityReportParams, QualityReportData>('GET', 'console/report/quality'),
+  qualityReportExport: op<QualityReportExportParams, Blob>('GET', 'console/report/quality/export'),
+  canteenMonthReport: op<CanteenMonthParams, CanteenMonthData>('GET', 'console/report/canteen'),
+  canteenMonthExport: op<CanteenMonthExportParams, Blob>('GET', 'console/report/canteen/export'),
 } as const satisfies Record<string, Operation>;

@@ -101,7 +101,10 @@ export const PERMISSIONS = {
     actions: ['维护检查表、检查计划和隐患分类'],
     pages: ['检查表', '检查计划', '隐患分类'],
   }),
-  'console-report': key('报表', '控制台', { actions: ['查看和导出工单报表'], pages: ['工单报表'] }),
+  'console-report': key('报表', '控制台', {
+    actions: ['查看和导出工单报表、自检报表和食堂月报'],
+    pages: ['工单报表', '自检报表', '食堂月报'],
+  }),
   'console-canteen': key('餐饮设置', '控制台', {
     actions: ['维护餐厅、厨房人员、评价人和排菜计划'],
     pages: ['餐厅管理', '排菜计划'],

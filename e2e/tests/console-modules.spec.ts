@@ -64,6 +64,28 @@ async function choose(page: Page, opener: ReturnType<Page['locator']>, option: s
   await page.locator('.el-select-dropdown:visible').getByText(option, { exact: true }).click();
 }
 
+/** The rows of the CSV a block's button saves. */
+async function exportedCsv(page: Page, block: ReturnType<Page['locator']>): Promise<string[]> {
+  const download = page.waitForEvent('download');
+  await block.getByRole('button', { name: '导出CSV' }).click();
+  const csv = readFileSync(await (await download).path()).toString('utf8');
+  return csv
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split('\r\n');
+}
+
+/** The cells of the workbook a block's button saves, row by row. */
+async function exportedSheet(page: Page, block: ReturnType<Page['locator']>) {
+  const download = page.waitForEvent('download');
+  await block.getByRole('button', { name: '导出Excel' }).click();
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(await (await download).path());
+  const rows: unknown[][] = [];
+  book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  return rows;
+}
+
 const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 
 test('a new company sets up each module in the console, and its people run the day in the app', async ({
@@ -308,23 +330,41 @@ test('a new company sets up each module in the console, and its people run the d
   await pc.getByRole('menuitem', { name: '工单报表' }).click();
   await expect(pc.getByRole('cell', { name: '楼道灯不亮' })).toBeVisible();
   await shot(pc, info, 'console-order-report');
-  const detail = pc.locator('.block').filter({ hasText: '工单明细' });
-  const csvDownload = pc.waitForEvent('download');
-  await detail.getByRole('button', { name: '导出CSV' }).click();
-  const csv = readFileSync(await (await csvDownload).path()).toString('utf8');
-  const lines = csv
-    .replace(/^\ufeff/, '')
-    .trim()
-    .split('\r\n');
+  const detail = pc.locator('.report-block').filter({ hasText: '工单明细' });
+  const lines = await exportedCsv(pc, detail);
   expect(lines[0]).toBe('工单编号,报修内容,项目,状态,紧急程度,分类,处理人,创建时间,超时');
   expect(lines.slice(1).map((l) => l.split(',')[1])).toEqual(['楼道灯不亮']);
-  const xlsxDownload = pc.waitForEvent('download');
-  await detail.getByRole('button', { name: '导出Excel' }).click();
-  const book = new ExcelJS.Workbook();
-  await book.xlsx.readFile(await (await xlsxDownload).path());
-  const table = book.worksheets[0]!;
-  expect(table.rowCount).toBe(2);
-  expect(table.getRow(2).getCell(2).value).toBe('楼道灯不亮');
-  expect(table.getRow(2).getCell(5).value).toBe('紧急');
+  const orders = await exportedSheet(pc, detail);
+  expect(orders).toHaveLength(2);
+  expect(orders[1]![1]).toBe('楼道灯不亮');
+  expect(orders[1]![4]).toBe('紧急');
+
+  // The quality report shows the guard's record of today, not judged yet: planned, no pass rate.
+  await pc.getByRole('menuitem', { name: '自检报表' }).click();
+  const rates = pc.locator('.report-block').first();
+  const line = rates.getByRole('row', { name: /消防巡检表/ });
+  await expect(line).toContainText('每日');
+  await expect(line).toContainText('1 / 0');
+  await expect(line).toContainText('—');
+  await line.click();
+  const records = pc.locator('.report-block').filter({ hasText: '自检记录' });
+  await expect(records.getByRole('row', { name: new RegExp(today()) })).toContainText(GUARD.name);
+  await shot(pc, info, 'console-quality-report');
+  const shown = await exportedSheet(pc, records);
+  expect(shown.slice(1).map((r) => [r[1], r[3], r[4], r[10]])).toEqual([
+    ['消防巡检表', today(), '待提交', GUARD.name],
+  ]);
+  expect((await exportedCsv(pc, records)).slice(1)).toHaveLength(1);
+
+  // The canteen's month shows the restaurant planned this month.
+  await pc.getByRole('menuitem', { name: '食堂月报' }).click();
+  const month = pc.locator('.report-block');
+  await expect(month.getByRole('row', { name: /北岸餐厅/ })).toContainText('北岸花园');
+  await shot(pc, info, 'console-canteen-month');
+  const restaurants = await exportedSheet(pc, month);
+  expect(restaurants.map((r) => r.slice(0, 2))).toEqual([
+    ['餐厅', '项目'],
+    ['北岸餐厅', '北岸花园'],
+  ]);
   await desk.close();
 });

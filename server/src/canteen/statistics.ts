@@ -9,7 +9,7 @@ import { dayOf } from '../calendar';
 import { dayCount, monthOf, type Period } from '../periods';
 import { periodName } from './days';
 import type { Page } from '../paging';
-import { restaurantInRange, restaurantsInRange } from './restaurants';
+import { restaurantInRange, restaurantsInRange, type RestaurantRow } from './restaurants';
 import { RESULTS, TAGS, tagCodes, tagText } from './tags';
 import * as repo from './repo';
 
@@ -56,15 +56,24 @@ export function completionSpecial(
   return missing ? '异常' : '正常';
 }
 
-/** One card per restaurant that was planned or showed dishes in the period. */
+/** One card per restaurant of the caller's range that was planned or showed dishes in the period. */
 export async function monthDetail(
   db: Db,
   settings: Settings,
   session: Session,
   period: Period,
 ): Promise<MonthDetail> {
+  return monthDetailOf(db, settings.timeZone, await restaurantsInRange(db, session), period);
+}
+
+/** One card per restaurant of these that was planned or showed dishes in the period. */
+export async function monthDetailOf(
+  db: Db,
+  timeZone: string,
+  restaurants: readonly RestaurantRow[],
+  period: Period,
+): Promise<MonthDetail> {
   const { begin, end } = checkPeriod(period);
-  const restaurants = await restaurantsInRange(db, session);
   const ids = restaurants.map((r) => r.id);
   const [shown, planned] = await Promise.all([
     repo.shownDishes(db, ids, begin, end),
@@ -79,7 +88,7 @@ export async function monthDetail(
     begin,
     end,
   );
-  const today = dayOf(now(), settings.timeZone);
+  const today = dayOf(now(), timeZone);
   const projects = await deptNames(
     db,
     included.map((r) => r.dept_id),

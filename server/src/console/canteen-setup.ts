@@ -28,7 +28,7 @@ import * as repo from './canteen-repo';
  * whoever holds the canteen's keys in the restaurant's project: shown here per restaurant.
  */
 
-const MOST_RESTAURANTS = 500;
+export const MOST_RESTAURANTS = 500;
 const scopeOf = (db: Db, session: Session) => consoleScope(db, session, 'console-canteen');
 const person = (p: { userId: number; name: string }) => ({ user_id: p.userId, name: p.name });
 

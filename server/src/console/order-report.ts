@@ -6,17 +6,14 @@ import {
   type ReportTimes,
 } from '@brenvik/contract';
 import type { Db } from '../db/schema';
-import { addDays, dayOf, dayStart, firstOfMonth, isDay, minuteOf } from '../calendar';
+import { addDays, dayStart, minuteOf } from '../calendar';
 import { now } from '../clock';
-import { refuse } from '../errors';
 import type { Session } from '../session/session';
 import { isOverdue } from '../workorder/due';
 import { STATE_NAMES, URGENCY_NAMES, OPEN } from '../workorder/states';
 import { consoleScope, scopedDept } from './scope';
+import { reportSpan } from './report-span';
 import * as repo from './report-repo';
-
-/** A year at most: a report reads every order of its span. */
-const LONGEST_SPAN = 366;
 
 /** Nearest rank: the value at or below which the share of the sorted values lies. */
 function rank(sorted: readonly number[], share: number): number | null {
@@ -47,11 +44,7 @@ export async function orderReport(
 ): Promise<OrderReportData> {
   const scope = await consoleScope(db, session, 'console-report');
   const at = now();
-  // Without a span: this month of the company's calendar, up to today.
-  const end = q.end_day || dayOf(at, timeZone);
-  const start = q.start_day || firstOfMonth(end);
-  if (!isDay(start) || !isDay(end) || start > end) throw refuse('请选择正确的时间范围');
-  if (addDays(start, LONGEST_SPAN) <= end) throw refuse('时间范围不能超过一年');
+  const { start, end } = reportSpan(q, at, timeZone);
   const place = q.project_id ? await scopedDept(db, scope, q.project_id) : scope.root;
   const rows = await repo.ordersOf(db, {
     path: place.path,

@@ -1,5 +1,16 @@
-import { Type } from '@sinclair/typebox';
-import { ALL_PERMISSIONS, AUDIT_ACTIONS, ORDER_TERM_KINDS, PLAN_CYCLES } from '@brenvik/contract';
+import { Type, type TLiteral, type TUnion } from '@sinclair/typebox';
+import {
+  ALL_PERMISSIONS,
+  AUDIT_ACTIONS,
+  CANTEEN_MONTH_TABLES,
+  EXPORT_FORMATS,
+  ORDER_DRILL_FIELDS,
+  ORDER_REPORT_TABLES,
+  ORDER_TERM_KINDS,
+  PLAN_CYCLES,
+  QUALITY_REPORT_TABLES,
+  type ExportFormat,
+} from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import { withSession } from '../http/operations';
@@ -35,6 +46,11 @@ import { createTerm, listTerms, removeTerm, restoreTerm, updateTerm } from './or
 import { createRegion, deleteRegion, regionTree, renameRegion } from './regions';
 import { regionCodeSheet } from './region-codes';
 import { orderReport } from './order-report';
+import { qualityReport } from './quality-report';
+import { canteenMonth } from './canteen-month';
+import { reportProjects } from './report-projects';
+import { CANTEEN_TABLES, ORDER_TABLES, QUALITY_TABLES, type TableWriter } from './report-tables';
+import { tableFile } from '../http/table-file';
 import { FileReply } from '../http/file-reply';
 import {
   createCheckForm,
@@ -143,6 +159,55 @@ const MonthMeals = Type.Array(
   { title: '餐次', maxItems: 8 },
 );
 const people = (title: string) => Type.Array(id(title), { title, maxItems: 50 });
+
+/** One of some words. */
+const word = <const T extends readonly string[]>(title: string, values: T) =>
+  Type.Union(
+    values.map((v) => Type.Literal(v)),
+    { title, errorMessage: `${title}格式不正确` },
+  ) as unknown as TUnion<TLiteral<T[number]>[]>;
+
+const wordOrEmpty = <const T extends readonly string[]>(title: string, values: T) =>
+  Type.Optional(
+    Type.Union([word(title, values), Type.Literal('')], { title, errorMessage: `${title}格式不正确` }),
+  );
+
+const optionalDay = (title: string) =>
+  Type.Optional(
+    Type.Union([day(title), Type.Literal('')], { title, errorMessage: `${title}须为“年-月-日”格式` }),
+  );
+
+const project = Type.Optional(maybeId('项目'));
+const Span = { project_id: project, start_day: optionalDay('开始日期'), end_day: optionalDay('结束日期') };
+const Quality = { ...Span, cycle: wordOrEmpty('检查周期', PLAN_CYCLES) };
+const Canteen = {
+  project_id: project,
+  month: Type.Optional(
+    Type.Union([month, Type.Literal('')], { title: '月份', errorMessage: '月份须为“年-月”格式' }),
+  ),
+};
+const exporting = <const T extends readonly string[]>(tables: T) => ({
+  format: word('导出格式', EXPORT_FORMATS),
+  table: word('表格', tables),
+});
+const OrderDrill = {
+  drill_field: wordOrEmpty('明细', ORDER_DRILL_FIELDS),
+  drill_name: Type.Optional(text('明细', { max: 100 })),
+};
+const QualityDrill = {
+  drill_project_id: project,
+  drill_form: Type.Optional(text('检查表', { max: 100 })),
+  drill_period: optionalDay('检查时段'),
+};
+
+/** "工单报表-按状态-2026-12-01至2026-12-25": what the file holds. */
+const fileName = (...parts: string[]) => parts.filter(Boolean).join('-');
+
+/** A table's file, streamed as it is written. */
+const fileOf =
+  (name: string, format: ExportFormat): TableWriter<FileReply> =>
+  (columns, rows) =>
+    tableFile(name, format, columns, rows);
 
 export function consoleRoutes(db: Db, settings: Settings) {
   return {
@@ -306,12 +371,7 @@ export function consoleRoutes(db: Db, settings: Settings) {
           PLAN_CYCLES.map((c) => Type.Literal(c)),
           { title: '检查周期', errorMessage: '检查周期须为每日、每周或每月' },
         ),
-        start_day: Type.Optional(
-          Type.Union([text('开始日期', { max: 10, pattern: DAY_PATTERN }), Type.Literal('')], {
-            title: '开始日期',
-            errorMessage: '开始日期须为“年-月-日”格式',
-          }),
-        ),
+        start_day: optionalDay('开始日期'),
         worker_ids: people('负责人'),
       }),
       ({ session, input }) => createInspectionPlan(db, session, input, settings.timeZone),
@@ -364,24 +424,6 @@ export function consoleRoutes(db: Db, settings: Settings) {
       }),
       ({ session, input }) => copyMenu(db, session, input),
     ),
-    orderReport: withSession(
-      input({
-        project_id: choice('项目'),
-        start_day: Type.Optional(
-          Type.Union([day('开始日期'), Type.Literal('')], {
-            title: '开始日期',
-            errorMessage: '开始日期须为“年-月-日”格式',
-          }),
-        ),
-        end_day: Type.Optional(
-          Type.Union([day('结束日期'), Type.Literal('')], {
-            title: '结束日期',
-            errorMessage: '结束日期须为“年-月-日”格式',
-          }),
-        ),
-      }),
-      ({ session, input }) => orderReport(db, session, input, settings.timeZone),
-    ),
     consoleRegionCodes: withSession(input({ region_id: choice('区域') }), async ({ session, input }) => {
       const font = { path: settings.reportFont, face: settings.reportFontFace };
       const sheet = await regionCodeSheet(db, session, input.region_id || null, font);
@@ -398,6 +440,44 @@ export function consoleRoutes(db: Db, settings: Settings) {
     ),
     consoleRegionDelete: withSession(input({ region_id: id('区域') }), ({ session, input }) =>
       deleteRegion(db, session, input.region_id),
+    ),
+    reportProjects: withSession(NoInput, ({ session }) => reportProjects(db, session)),
+    orderReport: withSession(input(Span), ({ session, input }) =>
+      orderReport(db, session, input, settings.timeZone),
+    ),
+    orderReportExport: withSession(
+      input({ ...Span, ...OrderDrill, ...exporting(ORDER_REPORT_TABLES) }),
+      async ({ session, input }) => {
+        const data = await orderReport(db, session, input, settings.timeZone);
+        const table = ORDER_TABLES[input.table];
+        const drill = input.table === 'orders' && input.drill_field ? (input.drill_name ?? '') : '';
+        const file = fileName('工单报表', table.title, drill, `${data.start_day}至${data.end_day}`);
+        return table.write(data, input, fileOf(file, input.format));
+      },
+    ),
+    qualityReport: withSession(input(Quality), ({ session, input }) =>
+      qualityReport(db, session, input, settings.timeZone),
+    ),
+    qualityReportExport: withSession(
+      input({ ...Quality, ...QualityDrill, ...exporting(QUALITY_REPORT_TABLES) }),
+      async ({ session, input }) => {
+        const data = await qualityReport(db, session, input, settings.timeZone);
+        const table = QUALITY_TABLES[input.table];
+        const file = fileName('自检报表', table.title, `${data.start_day}至${data.end_day}`);
+        return table.write(data, input, fileOf(file, input.format));
+      },
+    ),
+    canteenMonthReport: withSession(input(Canteen), ({ session, input }) =>
+      canteenMonth(db, session, input, settings.timeZone),
+    ),
+    canteenMonthExport: withSession(
+      input({ ...Canteen, ...exporting(CANTEEN_MONTH_TABLES) }),
+      async ({ session, input }) => {
+        const data = await canteenMonth(db, session, input, settings.timeZone);
+        const table = CANTEEN_TABLES[input.table];
+        const file = fileName('食堂月报', table.title, data.month);
+        return table.write(data, input, fileOf(file, input.format));
+      },
     ),
   };
 }

@@ -1,13 +1,16 @@
+import type { Readable } from 'node:stream';
+
 /**
- * A document an operation answers instead of the envelope (a PDF to print or pass on). Refusals of the same
- * operation are envelopes still, so a caller tells the two apart by the reply's content type.
+ * A document an operation answers instead of the envelope (a PDF to print or pass on, a table to open in a
+ * spreadsheet program). Refusals of the same operation are envelopes still, so a caller tells the two apart
+ * by the reply's content type. A stream is sent as it is written, without a length.
  */
 export class FileReply {
   constructor(
     readonly contentType: string,
     /** The name a browser saves it under. */
     readonly fileName: string,
-    readonly bytes: Buffer,
+    readonly body: Buffer | Readable,
   ) {}
 }
 

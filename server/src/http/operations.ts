@@ -140,7 +140,7 @@ export function registerOperations<O extends Record<string, Operation>>(
           return reply
             .type(result.contentType)
             .header('content-disposition', attachmentHeader(result.fileName))
-            .send(result.bytes);
+            .send(result.body);
         };
         return operation.once ? once(request, name, input, run) : run();
       },

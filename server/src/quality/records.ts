@@ -6,7 +6,7 @@ import type {
   PhotoEntry,
   SourceOrder,
 } from '@brenvik/contract';
-import { PassCode, RecordStatus } from '@brenvik/contract';
+import { PassCode, RecordStatus, Rectification } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
@@ -145,6 +145,9 @@ function groupsOf(items: readonly repo.ItemRow[], orders: ReadonlyMap<number, So
   return groups;
 }
 
+const isRectified = (isPass: number, afterRectificationImages: readonly PhotoEntry[]): boolean =>
+  itemState({ isPass, afterRectificationImages }).isRectification === Rectification.DONE;
+
 /** What a save may change of an item: its result while it has none, and its two photo lists. */
 export interface ItemChange {
   id: number;
@@ -203,10 +206,16 @@ export async function saveRecord(
       seen.add(change.id);
       if (item.is_pass !== PassCode.UNJUDGED && change.isPass !== item.is_pass)
         throw refuse(`“${item.name}”已有检查结果，不能更改`);
+      const isPass = item.is_pass === PassCode.UNJUDGED ? change.isPass : item.is_pass;
+      const rectified = isRectified(isPass, change.afterRectificationImages);
+      // The save that gave a failed item its photo after rectification is its rectification.
+      const already = isRectified(item.is_pass, readPhotos(item.after_images));
       const updated = {
-        is_pass: item.is_pass === PassCode.UNJUDGED ? change.isPass : item.is_pass,
+        is_pass: isPass,
         before_images: storePhotos(change.beforeRectificationImages),
         after_images: storePhotos(change.afterRectificationImages),
+        rectified_by: rectified ? (already ? item.rectified_by : session.userId) : null,
+        rectified_at: rectified ? (already ? item.rectified_at : at) : null,
       };
       await repo.updateItem(trx, item.id, updated);
       byId.set(item.id, { ...item, ...updated });

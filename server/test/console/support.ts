@@ -1,4 +1,5 @@
-import { ALL_PERMISSIONS, consoleOperations } from '@brenvik/contract';
+import ExcelJS from 'exceljs';
+import { ALL_PERMISSIONS, consoleOperations, type Operation } from '@brenvik/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../src/db/schema';
 import { call } from '../support/app';
@@ -41,3 +42,29 @@ export async function memberWith(db: Db, app: FastifyInstance, deptId: number, k
 }
 
 export const everyKey = ALL_PERMISSIONS;
+
+/** The file an export answers, as a browser gets it. */
+export async function exported(
+  app: FastifyInstance,
+  operation: Operation,
+  params: Record<string, string | number>,
+  token: string,
+) {
+  const reply = await app.inject({
+    method: 'GET',
+    url: `/api/${operation.path}`,
+    query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+    headers: { 'authori-zation': `Bearer ${token}` },
+  });
+  return { headers: reply.headers, bytes: reply.rawPayload, text: reply.body };
+}
+
+/** The cells of a workbook's first sheet, row by row. */
+export async function sheetRows(bytes: Buffer): Promise<(string | number)[][]> {
+  const book = new ExcelJS.Workbook();
+  // exceljs names an older Buffer type than Node gives.
+  await book.xlsx.load(bytes as unknown as ExcelJS.Buffer);
+  const rows: (string | number)[][] = [];
+  book.worksheets[0]!.eachRow((row) => rows.push((row.values as (string | number)[]).slice(1)));
+  return rows;
+}

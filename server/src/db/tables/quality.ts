@@ -83,6 +83,9 @@ export interface InspectionRecordItemsTable {
   is_pass: Generated<number>;
   before_images: Generated<string>;
   after_images: Generated<string>;
+  /** Who first gave a failed item its photo after rectification, and when. */
+  rectified_by: Generated<number | null>;
+  rectified_at: Generated<number | null>;
 }
 
 export interface DangerCategoriesTable {
