@@ -69,7 +69,7 @@ export interface WorkOrder {
   order_show_type: string;
   work_log: WorkLogEntry[];
   function: OrderAction[];
-  evaluate_status: number;
+  evaluate_status: OrderEvaluateStatus;
   evaluate?: Evaluation[];
   urgent?: Urgency;
   tag_name?: string[];
@@ -243,6 +243,10 @@ export interface ChargeUser {
   user_id: Id;
   name: string;
 }
+
+/** Whether an order's raiser has evaluated its handling. */
+export const OrderEvaluateStatus = { NONE: 0, EVALUATED: 1 } as const;
+export type OrderEvaluateStatus = (typeof OrderEvaluateStatus)[keyof typeof OrderEvaluateStatus];
 
 /** How an order is raised: 1 "发布到看板", 2 "分派", 3 "自己处理". */
 export const OrderTypeCode = { BOARD: 1, DISPATCH: 2, SELF: 3 } as const;

@@ -1,4 +1,4 @@
-import { OrderState } from '@brenvik/contract';
+import { OrderEvaluateStatus, OrderState } from '@brenvik/contract';
 import type { WorkOrder } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Session } from '../session/session';
@@ -56,7 +56,7 @@ export async function orderDetail(
     ...timeRow(order, viewer.now),
     work_log: logs.get(order.id) ?? [],
     function: offeredActions(facts, viewer),
-    evaluate_status: ratings.length ? 1 : 0,
+    evaluate_status: ratings.length ? OrderEvaluateStatus.EVALUATED : OrderEvaluateStatus.NONE,
     evaluate: ratings,
     status: order.state,
     status_name: STATE_NAMES[order.state as OrderState] ?? '',

@@ -1,22 +1,23 @@
-import type {
-  DangerCategory,
-  DangerReport,
+import {
   DangerStatus,
-  DangerSummary,
-  DeptFilterEntry,
-  Id,
+  type DangerCategory,
+  type DangerReport,
+  type DangerSummary,
+  type DeptFilterEntry,
+  type Id,
 } from '@brenvik/contract';
 import type { CardRow } from './rates';
 import type { Tag, Tone } from './tones';
 
 /** The statuses a report may be given, in this order. */
 export const STATUS_CHOICES: { text: string; value: DangerStatus }[] = [
-  { text: '危险', value: 1 },
-  { text: '可控', value: 3 },
-  { text: '清除', value: 4 },
+  { text: '危险', value: DangerStatus.DANGER },
+  { text: '可控', value: DangerStatus.CONTROLLED },
+  { text: '清除', value: DangerStatus.CLEARED },
 ];
 
-export const dangerTone = (status: number): Tone => (status === 3 ? 'blue' : status === 4 ? 'green' : 'red');
+export const dangerTone = (status: number): Tone =>
+  status === DangerStatus.CONTROLLED ? 'blue' : status === DangerStatus.CLEARED ? 'green' : 'red';
 
 /** The tag of a report shows the server's label of its status. */
 export const dangerTag = (danger: DangerSummary): Tag => ({

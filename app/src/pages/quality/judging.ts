@@ -1,4 +1,12 @@
-import type { CheckGroup, CheckItem, Id, InspectionRecord, PassCode, PhotoEntry } from '@brenvik/contract';
+import {
+  PassCode,
+  Rectification,
+  type CheckGroup,
+  type CheckItem,
+  type Id,
+  type InspectionRecord,
+  type PhotoEntry,
+} from '@brenvik/contract';
 import type { Tag } from './tones';
 
 /** A check item as the detail screen shows it, with the user's choice marked (never sent). */
@@ -10,6 +18,9 @@ export interface ShownItem extends CheckItem {
 export interface ShownGroup extends Omit<CheckGroup, 'list'> {
   list: ShownItem[];
 }
+
+/** A result the user gives an item: passed or failed. */
+export type Judgement = typeof PassCode.PASSED | typeof PassCode.FAILED;
 
 /** Photo blocks of a failed item: 1 before rectification, 2 after. */
 export type PhotoKind = 1 | 2;
@@ -37,10 +48,10 @@ export function copyItem(copy: InspectionRecord, group: number, item: number): C
 }
 
 /** The user's result goes into the save copy; the marks stay on the shown item. */
-export function choose(shown: ShownItem, copy: CheckItem, isPass: 1 | 2): void {
+export function choose(shown: ShownItem, copy: CheckItem, isPass: Judgement): void {
   copy.isPass = isPass;
-  shown.passChosen = isPass === 1;
-  shown.failChosen = isPass === 2;
+  shown.passChosen = isPass === PassCode.PASSED;
+  shown.failChosen = isPass === PassCode.FAILED;
 }
 
 export function addPhoto(shown: ShownItem, copy: CheckItem, kind: PhotoKind, url: string): void {
@@ -78,7 +89,9 @@ export function restoreDraft(shown: ShownGroup[], copy: InspectionRecord, kept: 
       const saved = copyItem(copy, g, i);
       const draft = kept.find((entry) => entry.id === saved.id);
       if (!draft) return;
-      if (item.isPass === 0 && (draft.isPass === 1 || draft.isPass === 2)) choose(item, saved, draft.isPass);
+      const { isPass } = draft;
+      const judged = isPass === PassCode.PASSED || isPass === PassCode.FAILED;
+      if (item.isPass === PassCode.UNJUDGED && judged) choose(item, saved, isPass);
       for (const [kind, photos] of [
         [1, draft.before],
         [2, draft.after],
@@ -91,12 +104,14 @@ export function restoreDraft(shown: ShownGroup[], copy: InspectionRecord, kept: 
 }
 
 /** Photos belong to a failed item: one failed before, or one the user has just failed. */
-export const showsPhotos = (item: ShownItem): boolean => item.failChosen || item.isPass === 2;
+export const showsPhotos = (item: ShownItem): boolean => item.failChosen || item.isPass === PassCode.FAILED;
 
 /** The state tag of an item that has its result; an item still to judge has none. */
 export function itemTag(item: CheckItem): Tag | undefined {
-  if (item.isPass <= 0) return undefined;
-  if (item.isPass === 2 && item.isRectification === 1) return { text: item.doStatus, tone: 'blue' };
-  if (item.isPass === 2 && item.isRectification === 2) return { text: item.doStatus, tone: 'red' };
+  if (item.isPass <= PassCode.UNJUDGED) return undefined;
+  if (item.isPass === PassCode.FAILED && item.isRectification === Rectification.DONE)
+    return { text: item.doStatus, tone: 'blue' };
+  if (item.isPass === PassCode.FAILED && item.isRectification === Rectification.WAITING)
+    return { text: item.doStatus, tone: 'red' };
   return { text: item.doStatus, tone: 'green' };
 }

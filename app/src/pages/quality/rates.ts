@@ -1,4 +1,4 @@
-import type { InspectionRecordSummary } from '@brenvik/contract';
+import { RecordStatus, type InspectionRecordSummary } from '@brenvik/contract';
 import type { Tag, Tone } from './tones';
 
 export type RateKind = 'pass' | 'rectification';
@@ -36,15 +36,15 @@ export const workerText = (worker: { name: string }[]): string =>
 
 /** Status text of a card on the record list; other codes show nothing. */
 export function listStatus(status: number): Tag | undefined {
-  if (status === 0) return { text: '待提交', tone: 'orange' };
-  if (status === 1) return { text: '已提交', tone: 'blue' };
+  if (status === RecordStatus.OPEN) return { text: '待提交', tone: 'orange' };
+  if (status === RecordStatus.SUBMITTED) return { text: '已提交', tone: 'blue' };
   return undefined;
 }
 
 /** Status tag of a card on the statistic's record list; other codes draw an empty red tag. */
 export function statisticStatus(status: number): Tag {
-  if (status === 0) return { text: '待提交', tone: 'blue' };
-  if (status === 1) return { text: '已提交', tone: 'red' };
+  if (status === RecordStatus.OPEN) return { text: '待提交', tone: 'blue' };
+  if (status === RecordStatus.SUBMITTED) return { text: '已提交', tone: 'red' };
   return { text: '', tone: 'red' };
 }
 

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import type { ShowcaseDish, TodayMenu } from '@brenvik/contract';
+import { MenuStatus, type ShowcaseDish, type TodayMenu } from '@brenvik/contract';
 import { tagText } from './tags';
 
 /** A dish with the two values of the screen's own: its tag text and whether its name is being edited. */
@@ -13,7 +13,12 @@ export interface MenuOnScreen extends TodayMenu {
 }
 
 /** Before the first answer: nothing shows, neither the form nor the submitted view. */
-export const emptyMenu = (): MenuOnScreen => ({ status: 1, food_score_id: '', foodMenu: [], time_key: '' });
+export const emptyMenu = (): MenuOnScreen => ({
+  status: MenuStatus.SUBMITTED,
+  food_score_id: '',
+  foodMenu: [],
+  time_key: '',
+});
 
 export function menuOnScreen(menu: TodayMenu): MenuOnScreen {
   return {
@@ -36,7 +41,7 @@ export const newDish = (): DishOnScreen => ({
 export function submittedMenu(menu: MenuOnScreen): TodayMenu {
   return {
     ...menu,
-    status: 1,
+    status: MenuStatus.SUBMITTED,
     foodMenu: menu.foodMenu.map(({ tagText: _text, isEdit: _edit, ...dish }) => dish),
   };
 }

@@ -1,4 +1,10 @@
-import { EVALUATION_TEXT_TITLES, type DishEvaluation, type DishToEvaluate } from '@brenvik/contract';
+import {
+  EntryStatus,
+  EVALUATION_TEXT_TITLES,
+  EvaluateProcess,
+  type DishEvaluation,
+  type DishToEvaluate,
+} from '@brenvik/contract';
 
 /** The result choices of an entry, in the order of its radio row. */
 export const RESULT_CHOICES: readonly { name: string; value: number }[] = [
@@ -50,23 +56,34 @@ export function entryOnScreen(entry: DishEvaluation): EntryOnScreen {
 export function dishOnScreen(dish: DishToEvaluate): DishOnScreen {
   const scoreEvaluate = dish.scoreEvaluate.map(entryOnScreen);
   const results = new Set(scoreEvaluate.map((entry) => entry.evaluate_result));
-  const finalGiven = dish.scoreEvaluate.some((e) => e.evaluate_process === 1 && e.evaluate_status === 1);
+  const finalGiven = dish.scoreEvaluate.some(
+    (e) => e.evaluate_process === EvaluateProcess.FINAL && e.evaluate_status === EntryStatus.JUDGED,
+  );
   return { ...dish, scoreEvaluate, disagree: results.size !== 1, finalGiven };
 }
 
 /** An entry no longer open: closed without a verdict, or an ordinary one of a dish judged finally. */
 export const entryClosed = (entry: DishEvaluation, dish: Pick<DishOnScreen, 'finalGiven'>): boolean =>
-  entry.evaluate_status === 2 || (entry.evaluate_process === 0 && dish.finalGiven);
+  entry.evaluate_status === EntryStatus.CLOSED ||
+  (entry.evaluate_process === EvaluateProcess.ORDINARY && dish.finalGiven);
 
 /** Someone else's evaluation that the user may see. */
 export const othersEntry = (entry: DishEvaluation): boolean => entry.isShow && !entry.isOperation;
 
 /** What someone else's entry reads: nothing given yet, or closed by the final evaluation, reads "未评价". */
 export const othersResult = (entry: DishEvaluation): string =>
-  entry.evaluate_status === 0 || entry.evaluate_status === 2 ? '未评价' : resultLabel(entry.evaluate_result);
+  entry.evaluate_status === EntryStatus.OPEN || entry.evaluate_status === EntryStatus.CLOSED
+    ? '未评价'
+    : resultLabel(entry.evaluate_result);
 
-const FORM_TITLES: Readonly<Record<number, string>> = { 0: '评价', 1: '最终评价' };
-const SAVE_TEXTS: Readonly<Record<number, string>> = { 0: '提交', 1: '提交最终评价' };
+const FORM_TITLES: Readonly<Record<number, string>> = {
+  [EvaluateProcess.ORDINARY]: '评价',
+  [EvaluateProcess.FINAL]: '最终评价',
+};
+const SAVE_TEXTS: Readonly<Record<number, string>> = {
+  [EvaluateProcess.ORDINARY]: '提交',
+  [EvaluateProcess.FINAL]: '提交最终评价',
+};
 
 /** Title of the user's own form: "评价" for an ordinary entry, "最终评价" for the final one. */
 export function formTitle(entry: DishEvaluation): string {
@@ -74,6 +91,9 @@ export function formTitle(entry: DishEvaluation): string {
 }
 
 /** The save button of the user's own form; none once the entry is closed. */
-export function saveText(entry: DishEvaluation, closed = entry.evaluate_status === 2): string {
+export function saveText(
+  entry: DishEvaluation,
+  closed = entry.evaluate_status === EntryStatus.CLOSED,
+): string {
   return closed ? '' : (SAVE_TEXTS[entry.evaluate_process] ?? '');
 }

@@ -1,7 +1,9 @@
+import { ReportGroupStatus } from '@brenvik/contract';
+
 /** A submission's result as users read it. */
 export function statusLabel(status: number): string {
-  if (status === 2) return '未完成发回看板';
-  if (status === 1) return '处理完成结束';
+  if (status === ReportGroupStatus.SENT_BACK) return '未完成发回看板';
+  if (status === ReportGroupStatus.FINISHED) return '处理完成结束';
   return '未知';
 }
 

@@ -1,4 +1,4 @@
-import type { CreateOrderForm, OrderTypeCode, PermissionKey } from '@brenvik/contract';
+import { OrderTypeCode, type CreateOrderForm, type PermissionKey } from '@brenvik/contract';
 
 export function emptyForm(): CreateOrderForm {
   return {
@@ -16,7 +16,7 @@ export function emptyForm(): CreateOrderForm {
     tag_id_array: [],
     remarks: '',
     description: '',
-    order_type: 1,
+    order_type: OrderTypeCode.BOARD,
     attachment_video: [],
     attachment_image: [],
     attachment_sound: [],
@@ -32,9 +32,9 @@ export interface OrderTypeChoice {
 }
 
 const orderTypes: OrderTypeChoice[] = [
-  { name: '发布到看板', value: 1, key: 'work-order-save-order-type-1' },
-  { name: '分派', value: 2, key: 'work-order-save-order-type-2' },
-  { name: '自己处理', value: 3, key: 'work-order-save-order-type-3' },
+  { name: '发布到看板', value: OrderTypeCode.BOARD, key: 'work-order-save-order-type-1' },
+  { name: '分派', value: OrderTypeCode.DISPATCH, key: 'work-order-save-order-type-2' },
+  { name: '自己处理', value: OrderTypeCode.SELF, key: 'work-order-save-order-type-3' },
 ];
 
 /** The order types the user holds keys for, in their fixed order. */
