@@ -3,6 +3,28 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+/** The page folders grouped by domain; a domain folder holds what its pages share: modules and parts/. */
+const PAGE_DOMAINS = ['quality', 'users', 'workorder'];
+
+/**
+ * Imports out of a file's own page folder, by how far up they go: into a folder beside it is another
+ * page folder's, unless that folder is shared (parts/, or a domain folder's own modules and parts/).
+ */
+const pageFolderImports = [1, 2, 3]
+  .flatMap((depth) => {
+    const up = '../'.repeat(depth);
+    const shared = ['parts', ...PAGE_DOMAINS.map((domain) => `${domain}/parts`)];
+    return [
+      `${up}*/**`,
+      // "*" also matches "..": the next depth's patterns decide what lies further up.
+      `!${up}..`,
+      `!${up}../**`,
+      ...shared.flatMap((folder) => [`!${up}${folder}`, `!${up}${folder}/**`]),
+      ...PAGE_DOMAINS.map((domain) => `!${up}${domain}/*`),
+    ];
+  })
+  .concat('@/pages/**');
+
 // Pages go through the platform layer, the endpoint tables and Tips; never around them.
 const layerRule = {
   'no-restricted-globals': [
@@ -32,17 +54,9 @@ const layerRule = {
       ],
       patterns: [
         {
-          // A page folder's parts are its own; what several pages show lives in their domain's parts/.
-          group: [
-            '../*/parts/**',
-            '../../*/parts/**',
-            '../*/*.vue',
-            '../../*/*.vue',
-            '!../parts/*.vue',
-            '!../../parts/**',
-            '@/pages/**/*.vue',
-          ],
-          message: "Parts shared by several pages live in the domain's parts/ folder (or components/).",
+          group: pageFolderImports,
+          message:
+            "A page folder imports no other page folder's modules: what several pages use lives in their domain's folder (pages/workorder/, its parts/) or components/.",
         },
       ],
     },

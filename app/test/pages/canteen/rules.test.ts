@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DishEvaluation, EvaluatedDish } from '@brenvik/contract';
 import { submittedMenu, menuOnScreen } from '@/pages/users/daily_food/menu';
-import { tagText } from '@/pages/users/daily_food/tags';
+import { tagText } from '@/pages/users/dish-tags';
 import { shareText } from '@/pages/users/eva_detail/share-text';
 import {
   contentTitle,
@@ -11,8 +11,8 @@ import {
   resultLabel,
   saveText,
   todayText,
-} from '@/pages/users/food_eva/evaluation';
-import { pageUrl } from '@/pages/users/food_row/page-url';
+} from '@/pages/users/evaluation';
+import { pageUrl } from '@/pages/users/page-url';
 import { showDay } from '@/pages/users/stat_food_detail/days';
 import { resultTone, specialTone } from '@/pages/users/parts/tones';
 import { parseQuery } from '@/platform/router/route';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CooperationCandidate } from '@brenvik/contract';
-import { formMode } from '@/pages/workorder/add-one/region-form';
+import { formMode } from '@/pages/workorder/region-form';
 import { emptyChoice, toggle } from '@/pages/workorder/add-teamworker/choice';
-import { othersOpen, regionRights } from '@/pages/workorder/region/rights';
+import { othersOpen, regionRights } from '@/pages/workorder/region-rights';
 
 const candidate = (n: number, name = `员工${n}`): CooperationCandidate => ({
   user_id: n,

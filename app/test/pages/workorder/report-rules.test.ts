@@ -6,10 +6,11 @@ import {
   emptyCause,
   fieldsOfDetail,
   missing,
+  needsUpload,
   reportBody,
   splitImages,
   type ReportFields,
-} from '@/pages/workorder/order-report-add/report-form';
+} from '@/pages/workorder/report-form';
 
 /** A reply that arrives when the test says so. */
 function deferred<T>() {
@@ -115,6 +116,14 @@ describe('the report form', () => {
     ['', []],
     ['/uploads/a.jpg', ['/uploads/a.jpg']],
   ])('reads the pictures "%s"', (text, images) => expect(splitImages(text)).toEqual(images));
+
+  it.each([
+    ['/uploads/a.jpg', false],
+    ['file:///resource/a.jpg', true],
+    ['blob:http://host/1', true],
+  ])('%s waits for a new upload: %s', (url, waits) => {
+    expect(needsUpload(url)).toBe(waits);
+  });
 
   it.each([
     ['no method', fields(), '请添加处理办法'],

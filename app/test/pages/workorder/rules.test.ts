@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderAction } from '@brenvik/contract';
 import { allTags, boardChoice, toggleTag } from '@/components/pop-content';
-import { emptyForm, needsUpload, orderTypeChoices, submitCheck } from '@/pages/workorder/create-order/form';
+import { emptyForm, orderTypeChoices, submitCheck } from '@/pages/workorder/create-order/form';
 import { boardQuery, type BoardFilters } from '@/pages/workorder/kanban/filters';
-import { urgencyLook } from '@/pages/workorder/kanban/urgency';
+import { urgencyLook } from '@/pages/workorder/urgency';
 import { handelAuth, hasMenu, isShown } from '@/pages/workorder/order-detail/actions';
 import { djs } from '@/pages/workorder/order-detail/duration';
 import { centredOffset } from '@/pages/workorder/select-region/centre';
@@ -109,14 +109,6 @@ describe('create form checks', () => {
     [['work-order-save-order-type'], []],
   ])('keys %j offer %j', (keys, names) => {
     expect(orderTypeChoices(keys).map((choice) => choice.name)).toEqual(names);
-  });
-
-  it.each([
-    ['/uploads/a.jpg', false],
-    ['file:///resource/a.jpg', true],
-    ['blob:http://host/1', true],
-  ])('%s waits for a new upload: %s', (url, waits) => {
-    expect(needsUpload(url)).toBe(waits);
   });
 });
 

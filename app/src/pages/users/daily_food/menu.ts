@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { MenuStatus, type ShowcaseDish, type TodayMenu } from '@brenvik/contract';
-import { tagText } from './tags';
+import { tagText } from '../dish-tags';
 
 /** A dish with the two values of the screen's own: its tag text and whether its name is being edited. */
 export interface DishOnScreen extends ShowcaseDish {

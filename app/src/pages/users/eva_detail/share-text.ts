@@ -1,5 +1,5 @@
 import type { EvaluatedDish, TimeKey } from '@brenvik/contract';
-import { contentTitle, resultLabel } from '../food_eva/evaluation';
+import { contentTitle, resultLabel } from '../evaluation';
 
 /** The day's results as plain text: a heading, then each dish with its final result and its text. */
 export function shareText(timeKey: TimeKey, dishes: readonly EvaluatedDish[]): string {

@@ -55,6 +55,3 @@ export function submitCheck(form: CreateOrderForm, tagText: string): string | un
   if (!form.description) return '请填写详细描述';
   return undefined;
 }
-
-/** A picture kept from a failed upload (a local copy): its cover asks for a new try. */
-export const needsUpload = (url: string) => url.includes('resource') || url.startsWith('blob:');

@@ -33,6 +33,9 @@ export const emptyCause = (): Cause => ({ report_cause_id: '', name: '' });
 export const splitImages = (text: string | null | undefined): string[] =>
   text ? text.split(',').filter(Boolean) : [];
 
+/** A picture kept from a failed upload (a local copy): its cover asks for a new try. */
+export const needsUpload = (url: string) => url.includes('resource') || url.startsWith('blob:');
+
 /** What an edited item brings into the form, its saved fault included. */
 export function fieldsOfDetail(detail: ReportDetail): Partial<ReportFields> {
   const { treatment_method: method } = detail;
