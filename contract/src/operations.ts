@@ -36,7 +36,7 @@ import type {
   ReportProject,
 } from './console-report';
 import type { NoData } from './envelope';
-import type { Id, ListOf, PageQuery } from './workorder';
+import type { Id, IdQuery, ListOf, PageQuery } from './workorder';
 import type {
   DishDay,
   DishEvaluationSave,
@@ -57,6 +57,22 @@ import type {
   TimeKeyQuery,
   TodayMenu,
 } from './canteen';
+import type {
+  DangerCategory,
+  DangerListQuery,
+  DangerReport,
+  DangerSave,
+  DangerStatusTab,
+  DangerSummary,
+  DeptScope,
+  InspectionRecord,
+  InspectionRecordSaveBody,
+  InspectionRecordSummary,
+  InspectionRemarkQuery,
+  RecordListQuery,
+  StatisticGroup,
+  StatisticQuery,
+} from './quality';
 
 /** Where an operation's parameter record and answer live: in its type only, never at run time. */
 declare const declared: unique symbol;
@@ -179,16 +195,19 @@ export const workorderOperations = {
 
 /** Quality: self-inspection records and hidden dangers. */
 export const qualityOperations = {
-  categoryTree: op('GET', 'danger/category/getTree'),
-  dangerList: op('GET', 'danger/list'),
-  listCountByStatus: op('GET', 'danger/listCountByStatus'),
-  dangerDetail: op('GET', 'danger/get'),
-  dangerSave: op('POST', 'danger/save', ONCE),
-  recordList: op('GET', 'inspection/record/list'),
-  inspectionRecordGet: op('GET', 'inspection/record/get'),
-  inspectionRecordSave: op('POST', 'inspection/record/save', ONCE),
-  inspectionRecordRemark: op('GET', 'inspection/record/remark'),
-  inspectionStatistic: op('GET', 'inspection/statistic/statistic'),
+  categoryTree: op<undefined, DangerCategory[]>('GET', 'danger/category/getTree'),
+  dangerList: op<DangerListQuery, ListOf<DangerSummary>>('GET', 'danger/list'),
+  listCountByStatus: op<DeptScope, DangerStatusTab[]>('GET', 'danger/listCountByStatus'),
+  dangerDetail: op<IdQuery, DangerReport>('GET', 'danger/get'),
+  dangerSave: op<DangerSave, { danger_id: number }>('POST', 'danger/save', ONCE),
+  recordList: op<RecordListQuery, ListOf<InspectionRecordSummary>>('GET', 'inspection/record/list'),
+  inspectionRecordGet: op<IdQuery, InspectionRecord>('GET', 'inspection/record/get'),
+  inspectionRecordSave: op<InspectionRecordSaveBody, NoData>('POST', 'inspection/record/save', ONCE),
+  inspectionRecordRemark: op<InspectionRemarkQuery, NoData>('GET', 'inspection/record/remark'),
+  inspectionStatistic: op<StatisticQuery | undefined, StatisticGroup[]>(
+    'GET',
+    'inspection/statistic/statistic',
+  ),
 } as const satisfies Record<string, Operation>;
 
 /** Canteens: menu plans, the daily showcase, evaluations and monthly statistics. */

@@ -89,7 +89,7 @@ export interface DangerSummary {
   measures: string;
 }
 
-/** `data` of `dangerDetail`; also the body of `dangerSave`, with `id` when editing. */
+/** `data` of `dangerDetail`; also the body of `dangerSave` (`DangerSave`), with `id` when editing. */
 export interface DangerReport {
   project: { dept_id: Maybe<Id>; simple_name: string };
   project_id: Maybe<Id>;
@@ -109,6 +109,13 @@ export interface DangerReport {
   order?: SourceOrder;
   /** On save only: the `danger_id` of the report being edited. */
   id?: Id;
+}
+
+/** Body of `dangerSave`: the report as the form holds it; the detail's `danger_id` and `danger_no` may travel back. */
+export interface DangerSave extends Omit<DangerReport, 'id'> {
+  id?: Maybe<Id> | null;
+  danger_id?: Maybe<Id> | null;
+  danger_no?: string;
 }
 
 /** Row of `listCountByStatus`. */
@@ -162,8 +169,8 @@ export interface DeptScope {
 }
 
 export interface DangerListQuery extends PageQuery, DeptScope {
-  /** Code of the chosen status tab. */
-  status: number;
+  /** Code of the chosen status tab; empty for all. */
+  status: Maybe<number>;
 }
 
 /** Besides the ids, the filter's display texts go along (`address`, `proText`). */

@@ -14,7 +14,7 @@ import type { Db } from './db/schema';
 import type { Settings } from './settings';
 import { clientErrorHandler, installErrorHandling } from './http/errors';
 import { RequestLog, requestSerializers } from './http/log';
-import { registerOperations, type RoutesOf } from './http/operations';
+import { registerOperations } from './http/operations';
 import { onceGuard } from './http/once';
 import { bearerToken } from './http/session';
 import { registerSecurityHeaders } from './http/security';
@@ -78,7 +78,7 @@ export async function buildApp({ settings, db, logStream }: AppOptions): Promise
   };
   const gates = { requireSession, once: onceGuard(db, { createsPerMinute: settings.createLimitPerMinute }) };
 
-  const routes: RoutesOf<typeof accountOperations> = {
+  const routes = {
     ...accountRoutes(db, settings),
     ...orgRoutes(db, settings),
     ...messageRoutes(db, settings),

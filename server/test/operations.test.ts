@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Operation } from '@brenvik/contract';
-import { registerOperations, withoutSession, type RouteOf } from '../src/http/operations';
-import { id, input, pageNumber, text } from '../src/http/schema';
+import { registerOperations, withoutSession, type FitOf } from '../src/http/operations';
+import { id, input, oneOf, pageNumber, text } from '../src/http/schema';
 import { typeboxValidator } from '../src/http/validation';
 
 /** An operation as the contract declares one: a person found by id, the list paged. */
@@ -29,27 +29,30 @@ describe('a route held against its operation', () => {
   });
 
   it('does not compile when schema or answer differ from the declaration', () => {
-    const { name, ...idAndPage } = FindInput.properties;
-    const fits: RouteOf<typeof find> = withoutSession(FindInput, found);
+    const { id: _id, name: _name, ...paging } = FindInput.properties;
+    const idAndPage = { id: FindInput.properties.id, ...paging };
+    const routes = {
+      // A stricter schema than the declaration (ids 1 and 2 only) fits as well as an equal one.
+      fits: withoutSession(input({ ...FindInput.properties, id: oneOf('人员', [1, 2]) }), found),
+      lacking: withoutSession(input(idAndPage), found),
+      extra: withoutSession(input({ ...FindInput.properties, age: id('年龄') }), found),
+      wrong: withoutSession(input({ ...idAndPage, name: id('姓名') }), found),
+      needy: withoutSession(input({ ...idAndPage, name: text('姓名', { max: 9 }) }), found),
+      answers: withoutSession(FindInput, async () => ({ title: '韩朔' })),
+    };
+    type Fit<K extends keyof typeof routes> = FitOf<typeof find, (typeof routes)[K]>;
+    const fits: Fit<'fits'> = routes.fits;
     // @ts-expect-error the schema lacks the declared `name`
-    const lacking: RouteOf<typeof find> = withoutSession(input(idAndPage), found);
+    const lacking: Fit<'lacking'> = routes.lacking;
     // @ts-expect-error the schema takes a field the declaration does not name
-    const extra: RouteOf<typeof find> = withoutSession(
-      input({ ...FindInput.properties, age: id('年龄') }),
-      found,
-    );
-    // @ts-expect-error the schema's `id` is text, the declaration's a number
-    const wrong: RouteOf<typeof find> = withoutSession(
-      input({ name, page: pageNumber, id: text('人员', { max: 9 }) }),
-      found,
-    );
+    const extra: Fit<'extra'> = routes.extra;
+    // @ts-expect-error the schema's `name` is a number, the declaration's text
+    const wrong: Fit<'wrong'> = routes.wrong;
     // @ts-expect-error the schema needs `name`, which the declaration lets the sender leave out
-    const needy: RouteOf<typeof find> = withoutSession(
-      input({ ...idAndPage, name: text('姓名', { max: 9 }) }),
-      found,
-    );
+    const needy: Fit<'needy'> = routes.needy;
     // @ts-expect-error the handler answers something else than the declared `data`
-    const answers: RouteOf<typeof find> = withoutSession(FindInput, async () => ({ title: '韩朔' }));
-    expect([fits, lacking, extra, wrong, needy, answers].every((route) => route.open)).toBe(true);
+    const answers: Fit<'answers'> = routes.answers;
+    const open = [fits.open, lacking.open, extra.open, wrong.open, needy.open, answers.open];
+    expect(open).toEqual([true, true, true, true, true, true]);
   });
 });

@@ -39,37 +39,68 @@ type Defaulted<S extends TSchema> =
 
 type KeysOf<T> = T extends unknown ? keyof T : never;
 type FieldOf<T, K> = T extends unknown ? (K extends keyof T ? Exclude<T[K], undefined> : never) : never;
+type FieldsOf<T> = { [K in KeysOf<T>]-?: FieldOf<T, K> };
 type RequiredOf<T> = T extends unknown
   ? { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T]
   : never;
 
-/**
- * A parameter record as the check compares it: which fields it names, what each may hold, which must be
- * sent. The schema's record must name the same fields, hold no value the operation's record could not
- * hold, and need no field the operation's record may leave out.
- */
-interface Shape<Names, Fields, Needs> {
-  names: (name: Names) => Names;
+/** A parameter record as the check compares it: the fields it names and holds, and those it needs sent. */
+interface Shape<Fields, Needs> {
+  names: (name: keyof Fields) => keyof Fields;
   fields: Fields;
   needs: Needs;
 }
 
-type ShapeOf<T, Optional = never> = Shape<
-  KeysOf<T>,
-  { [K in KeysOf<T>]-?: FieldOf<T, K> },
-  Exclude<RequiredOf<T>, Optional>
+type Served<S extends TSchema, R> = Route<
+  Shape<FieldsOf<Static<S>>, Exclude<RequiredOf<Static<S>>, Defaulted<S>>>,
+  R
 >;
 
-/** What an operation's route must take: the record of the declaration (none is an empty record). */
-type Declared<P> = ShapeOf<P extends undefined ? Record<never, never> : P>;
+/** The record an operation declares; none is an empty record. */
+type Declared<O> = ParamsOf<O> extends infer P ? (P extends undefined ? Record<never, never> : P) : never;
+
+type AllTrue<T> = false extends T[keyof T] ? false : true;
+
+/**
+ * One's values fit in the other's: the server's field may be stricter or more lenient than the declared
+ * one, not other. Lists compare by their entries, records field by field.
+ */
+type Compatible<A, B> = [A] extends [B]
+  ? true
+  : [B] extends [A]
+    ? true
+    : [A] extends [readonly (infer EA)[]]
+      ? [B] extends [readonly (infer EB)[]]
+        ? Compatible<EA, EB>
+        : false
+      : [NonNullable<A>, NonNullable<B>] extends [object, object]
+        ? AllTrue<{
+            [K in keyof NonNullable<A> & keyof NonNullable<B>]-?: Compatible<
+              Exclude<NonNullable<A>[K], undefined>,
+              Exclude<NonNullable<B>[K], undefined>
+            >;
+          }>
+        : false;
+
+/** The declared fields, each as the route holds it where the two are compatible. */
+type Fitted<D, F> = {
+  [K in keyof D]: K extends keyof F ? (Compatible<D[K], F[K]> extends true ? F[K] : D[K]) : D[K];
+};
 
 /** What a handler may resolve to: the `data`, with a message of its own or not, or the file itself. */
 type Reply<D> = D extends Blob ? FileReply : D | Answer<D>;
 
-/** The route an operation's declaration asks for. */
-export type RouteOf<O> = unknown extends ParamsOf<O> ? Route : Route<Declared<ParamsOf<O>>, Reply<DataOf<O>>>;
-
-type Served<S extends TSchema, R> = Route<ShapeOf<Static<S>, Defaulted<S>>, R>;
+/**
+ * The route an operation's declaration asks for, given the route `R` there is: its schema names the same
+ * fields as the declared record, each compatible with the declared one, and needs no field the record may
+ * leave out; its handler resolves to the declared `data`.
+ */
+export type FitOf<O, R> =
+  unknown extends ParamsOf<O>
+    ? Route
+    : R extends Route<Shape<infer F, unknown>, unknown>
+      ? Route<Shape<Fitted<FieldsOf<Declared<O>>, F>, RequiredOf<Declared<O>>>, Reply<DataOf<O>>>
+      : never;
 
 /** An operation that needs a session. */
 export function withSession<S extends TSchema, R>(
@@ -101,7 +132,7 @@ const served = new WeakMap<FastifyInstance, ServedOperation[]>();
 export const servedOperations = (app: FastifyInstance): readonly ServedOperation[] => served.get(app) ?? [];
 
 /** The routes of a contract list, one for each operation, each fitting its declaration. */
-export type RoutesOf<O> = { [K in keyof O]: RouteOf<O[K]> };
+export type RoutesOf<O, R> = { [K in keyof O]: FitOf<O[K], K extends keyof R ? R[K] : never> };
 
 /** What every operation passes through: the session check, and for creates and submits the repeat guard. */
 export interface Gates {
@@ -114,10 +145,10 @@ export interface Gates {
  * GET inputs are the query, POST inputs the JSON body. An operation marked `once` runs through the guard.
  * Each route's schema and answer must fit its operation's declaration, or this does not compile.
  */
-export function registerOperations<O extends Record<string, Operation>>(
+export function registerOperations<O extends Record<string, Operation>, R extends Record<keyof O, Route>>(
   app: FastifyInstance,
   operations: O,
-  routes: RoutesOf<O>,
+  routes: R & RoutesOf<O, R>,
   { requireSession, once }: Gates,
 ): void {
   const list = served.get(app) ?? [];
