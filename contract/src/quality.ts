@@ -137,7 +137,8 @@ interface StatisticCounts {
   count: number;
   /** Checks done. */
   finishCount: number;
-  passRate: number;
+  /** Null while no item is judged. */
+  passRate: number | null;
   /** Null where no item failed: nothing was to be rectified. */
   finishRate: number | null;
 }

@@ -58,16 +58,16 @@ export function rectificationRate(c: RecordCounts): string {
 export const waitingCount = (c: RecordCounts): number => c.fail_count - c.rectified_count;
 
 /**
- * The statistic's rates are numbers with two decimals: nothing judged passes 0; where nothing failed there
- * was nothing to rectify, and the rectification rate is null.
+ * The statistic's rates are numbers with two decimals, null where there is nothing to rate: no pass rate
+ * while nothing is judged, no rectification rate where nothing failed.
  */
 export function statisticRates(c: Omit<RecordCounts, 'item_count'>): {
-  passRate: number;
+  passRate: number | null;
   finishRate: number | null;
 } {
   const round = (x: number) => Math.round(x * 100) / 100;
   return {
-    passRate: c.judged_count === 0 ? 0 : round((c.pass_count * 100) / c.judged_count),
+    passRate: c.judged_count === 0 ? null : round((c.pass_count * 100) / c.judged_count),
     finishRate: c.fail_count === 0 ? null : round((c.rectified_count * 100) / c.fail_count),
   };
 }

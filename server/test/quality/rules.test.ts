@@ -44,9 +44,10 @@ describe('check results', () => {
     ]);
   });
 
-  it('statistic rates are numbers with two decimals; where nothing failed there is no rectification rate', () => {
+  it('statistic rates are numbers with two decimals; nothing judged has no pass rate, nothing failed no rectification rate', () => {
     expect(statisticRates(countResults([pass, pass, waiting]))).toEqual({ passRate: 66.67, finishRate: 0 });
-    expect(statisticRates(countResults([]))).toEqual({ passRate: 0, finishRate: null });
+    expect(statisticRates(countResults([]))).toEqual({ passRate: null, finishRate: null });
+    expect(statisticRates(countResults([open]))).toEqual({ passRate: null, finishRate: null });
     expect(statisticRates(countResults([pass]))).toEqual({ passRate: 100, finishRate: null });
   });
 });

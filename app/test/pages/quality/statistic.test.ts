@@ -147,6 +147,13 @@ describe('statistic details', () => {
     expect(screen.wrapper.findAll('.stat-figures__cell').at(-1)!.text()).toBe(`${text}整体整改完成率`);
   });
 
+  it('shows no pass rate, not 0%, where nothing was judged', async () => {
+    const entry = { ...groups[0]!.children[0]!, passRate: null, finishRate: null };
+    screen = openPage('pages/quality/static-detail/index', EntryLevel, queryOf(entryUrl(groups[0]!, entry)));
+    await flushPromises();
+    expect(screen.wrapper.findAll('.stat-figures__cell').map((c) => c.text())).toContain('—整体合格率');
+  });
+
   it('shows the path, the four figures as carried, and the forms of the entry', async () => {
     const url = entryUrl(groups[0]!, groups[0]!.children[0]!);
     screen = openPage('pages/quality/static-detail/index', EntryLevel, queryOf(url));
