@@ -8,7 +8,7 @@ import {
 import { call, useTestApp } from './support/app';
 import { seedDemo } from '../src/seed/index';
 import { DEMO_PEOPLE } from '../src/seed/people';
-import { RESTAURANTS } from '../src/seed/canteen';
+import { RESTAURANTS } from '../src/seed/canteen-data';
 import { PLANS } from '../src/seed/quality';
 import { ALL_PERMISSIONS } from '../src/org/permissions';
 

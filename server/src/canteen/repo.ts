@@ -16,54 +16,7 @@ export function restaurantsOfDepts(db: Db, deptIds: readonly number[]) {
     .execute();
 }
 
-export function insertRestaurant(db: Db, deptId: number, name: string, at: number): Promise<number> {
-  return db
-    .insertInto('restaurants')
-    .values({ dept_id: deptId, name, created_at: at })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-    .then((r) => r.id);
-}
-
-export function insertDish(db: Db, restaurantId: number, name: string, special: boolean): Promise<number> {
-  return db
-    .insertInto('canteen_dishes')
-    .values({ restaurant_id: restaurantId, name, is_special: special ? 1 : 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-    .then((r) => r.id);
-}
-
 // Menu plans
-
-export function insertPlan(db: Db, restaurantId: number, begin: string, end: string, at: number) {
-  return db
-    .insertInto('menu_plans')
-    .values({ restaurant_id: restaurantId, begin_day: begin, end_day: end, created_at: at })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-    .then((r) => r.id);
-}
-
-export function insertMeal(db: Db, planId: number, name: string, sort: number): Promise<number> {
-  return db
-    .insertInto('menu_plan_meals')
-    .values({ plan_id: planId, name, sort })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-    .then((r) => r.id);
-}
-
-export async function insertPlannedDishes(
-  db: Db,
-  rows: readonly { meal_id: number; day: string; dish_id: number; sort: number }[],
-): Promise<void> {
-  if (rows.length)
-    await db
-      .insertInto('menu_plan_dishes')
-      .values([...rows])
-      .execute();
-}
 
 const plans = (db: Db) =>
   db
@@ -312,7 +265,7 @@ export interface NewEvaluation {
   menu_dish_id: number;
   user_id: number;
   process: number;
-  /** Open and without a result unless given (the demo seed gives judged ones). */
+  /** Open and without a result unless given (a past day's writer gives judged ones). */
   status?: number;
   result?: number | null;
   content?: string;
@@ -411,4 +364,50 @@ export async function closeUnjudged(db: Db, dishId: number, at: number): Promise
     .where('menu_dish_id', '=', dishId)
     .where('status', '=', EntryStatus.OPEN)
     .execute();
+}
+
+// Days gone by
+
+/** One judge's entry on a past day's dish: ordinary or final, with the result and text given, if any. */
+export interface PastEntry {
+  user_id: number;
+  process: EvaluateProcess;
+  given?: { result: number; content: string };
+}
+
+export interface PastDish extends MenuDishRow {
+  entries: readonly PastEntry[];
+}
+
+/**
+ * The one writer of a day gone by, for a history that is not played day by day through the services (they
+ * show and judge today only): the menu submitted by the cook with these dishes, each entry judged as given.
+ * A final verdict closes the entries not judged, as saving it does. The canteen tests hold its rows to those
+ * of a day played through the services.
+ */
+export async function insertPastDay(
+  db: Db,
+  day: { restaurantId: number; day: string; cook: number; at: number },
+  dishes: readonly PastDish[],
+): Promise<void> {
+  const menuId = await insertMenuIfAbsent(db, day.restaurantId, day.day, day.at);
+  if (menuId === undefined) throw new Error(`restaurant ${day.restaurantId} has a menu on ${day.day}`);
+  await submitMenu(db, menuId, day.cook, day.at);
+  const dishIds = await replaceMenuDishes(
+    db,
+    menuId,
+    dishes.map(({ entries: _entries, ...dish }) => dish),
+  );
+  const entries = dishes.flatMap((dish, i) => {
+    const closed = dish.entries.some((e) => e.process === EvaluateProcess.FINAL && e.given);
+    return dish.entries.map((e) => ({
+      menu_dish_id: dishIds[i]!,
+      user_id: e.user_id,
+      process: e.process,
+      status: e.given ? EntryStatus.JUDGED : closed ? EntryStatus.CLOSED : EntryStatus.OPEN,
+      result: e.given?.result ?? null,
+      content: e.given?.content ?? '',
+    }));
+  });
+  await insertEvaluations(db, entries, day.at);
 }

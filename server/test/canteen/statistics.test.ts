@@ -1,40 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { canteenOperations as ops } from '@brenvik/contract';
+import { canteenOperations as ops, EvaluateProcess } from '@brenvik/contract';
 import type { Db } from '../../src/db/schema';
-import * as repo from '../../src/canteen/repo';
+import { insertPastDay } from '../../src/canteen/repo';
+import { insertRestaurant } from '../../src/console/canteen-repo';
 import { call, useTestApp } from '../support/app';
 import { canteenWorld, planFor } from './world';
 
 const t = useTestApp();
 
 /** A day shown in the past: its dishes (name, tags) and the final result of each (none: not yet given). */
-async function shownDay(
+function shownDay(
   db: Db,
   restaurantId: number,
   day: string,
   dishes: { name: string; tags?: string; final?: number }[],
   judges: { cook: number; manager: number },
 ): Promise<void> {
-  const menuId = (await repo.insertMenuIfAbsent(db, restaurantId, day, 0))!;
-  await repo.submitMenu(db, menuId, judges.cook, 0);
-  const ids = await repo.replaceMenuDishes(
+  return insertPastDay(
     db,
-    menuId,
-    dishes.map((d) => ({ name: d.name, content: '', image: '', tags: d.tags ?? '' })),
-  );
-  await repo.insertEvaluations(
-    db,
-    ids.map((id, i) => {
-      const result = dishes[i]!.final;
-      return {
-        menu_dish_id: id,
-        user_id: judges.manager,
-        process: 1,
-        status: result ? 1 : 0,
-        result: result ?? null,
-      };
-    }),
-    0,
+    { restaurantId, day, cook: judges.cook, at: 0 },
+    dishes.map((d) => ({
+      name: d.name,
+      content: '',
+      image: '',
+      tags: d.tags ?? '',
+      entries: [
+        {
+          user_id: judges.manager,
+          process: EvaluateProcess.FINAL,
+          given: d.final ? { result: d.final, content: '' } : undefined,
+        },
+      ],
+    })),
   );
 }
 
@@ -43,7 +40,7 @@ const MARCH = ['2025-03-01', '2025-03-02', '2025-03-03'];
 describe('monthly statistics', () => {
   it('count final results by name and dishes by tag; a special dish missing from a shown or past day is "异常"', async () => {
     const w = await canteenWorld(t);
-    const second = await repo.insertRestaurant(t.db, w.company.project, '二餐厅', 0);
+    const second = await insertRestaurant(t.db, w.company.project, '二餐厅', 0);
     const judges = { cook: w.users.cook.id, manager: w.users.manager.id };
     const meals = [{ name: '午餐', dishes: [{ name: '红烧肉', special: true }, { name: '青菜' }] }];
     await planFor(t.db, w.restaurantId, MARCH, meals);

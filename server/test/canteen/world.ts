@@ -4,7 +4,7 @@ import type { Db } from '../../src/db/schema';
 import type { Settings } from '../../src/settings';
 import { now } from '../../src/clock';
 import { dayOf } from '../../src/calendar';
-import * as repo from '../../src/canteen/repo';
+import { insertDish, insertMonthPlan, insertRestaurant } from '../../src/console/canteen-repo';
 import { call } from '../support/app';
 import { login, newCompany, newRole, newUser } from '../support/factories';
 
@@ -23,28 +23,25 @@ export async function planFor(
   days: string[],
   meals: { name: string; dishes: { name: string; special?: boolean }[] }[],
 ): Promise<number> {
-  const planId = await repo.insertPlan(db, restaurantId, days[0]!, days[days.length - 1]!, 0);
   const ids = new Map<string, number>();
-  for (const [sort, meal] of meals.entries()) {
-    const mealId = await repo.insertMeal(db, planId, meal.name, sort);
-    for (const d of meal.dishes) {
-      if (ids.has(d.name)) continue;
-      const known = await db
-        .selectFrom('canteen_dishes')
-        .select('id')
-        .where('restaurant_id', '=', restaurantId)
-        .where('name', '=', d.name)
-        .executeTakeFirst();
-      ids.set(d.name, known?.id ?? (await repo.insertDish(db, restaurantId, d.name, d.special === true)));
-    }
-    await repo.insertPlannedDishes(
-      db,
-      days.flatMap((day) =>
-        meal.dishes.map((d, i) => ({ meal_id: mealId, day, dish_id: ids.get(d.name)!, sort: i })),
-      ),
-    );
+  for (const d of meals.flatMap((meal) => meal.dishes)) {
+    if (ids.has(d.name)) continue;
+    const known = await db
+      .selectFrom('canteen_dishes')
+      .select('id')
+      .where('restaurant_id', '=', restaurantId)
+      .where('name', '=', d.name)
+      .executeTakeFirst();
+    ids.set(d.name, known?.id ?? (await insertDish(db, restaurantId, d.name, d.special === true)));
   }
-  return planId;
+  return insertMonthPlan(
+    db,
+    { restaurantId, begin: days[0]!, end: days[days.length - 1]!, at: 0 },
+    meals.map((meal) => ({
+      name: meal.name,
+      days: days.map((day) => ({ day, dish_ids: meal.dishes.map((d) => ids.get(d.name)!) })),
+    })),
+  );
 }
 
 /**
@@ -65,8 +62,8 @@ export async function canteenWorld(t: Context) {
   };
   const other = await newCompany(t.db);
   const outsider = await member('外人', other.project, cookRole);
-  const restaurantId = await repo.insertRestaurant(t.db, c.project, '一餐厅', 0);
-  const otherRestaurantId = await repo.insertRestaurant(t.db, other.project, '外餐厅', 0);
+  const restaurantId = await insertRestaurant(t.db, c.project, '一餐厅', 0);
+  const otherRestaurantId = await insertRestaurant(t.db, other.project, '外餐厅', 0);
   await planFor(
     t.db,
     restaurantId,
