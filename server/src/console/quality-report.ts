@@ -62,7 +62,11 @@ function ratesBy(
   names: (r: InspectionRow) => Partial<QualityRateRow>,
 ): QualityRateRow[] {
   const groups = new Map<string, InspectionRow[]>();
-  for (const r of records) groups.set(key(r), [...(groups.get(key(r)) ?? []), r]);
+  for (const r of records) {
+    const group = groups.get(key(r));
+    if (group) group.push(r);
+    else groups.set(key(r), [r]);
+  }
   return [...groups.values()].map((group) => ({
     project_id: group[0]!.project_id,
     project_name: group[0]!.project_name,
