@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import type { Database, Db } from './schema';
 
 export interface DatabaseTarget {
@@ -103,5 +111,40 @@ function postgres(connectionString: string, target: DatabaseTarget): PostgresDia
     lock_timeout: target.lockTimeout ?? 2000,
     statement_timeout: target.statementTimeout ?? 10_000,
   });
-  return new PostgresDialect({ pool });
+  return new PostgresDialect({ pool: preparingStatements(pool) });
+}
+
+/** Distinct query texts kept prepared; any beyond them is parsed and planned on every call. */
+const PREPARED_TEXTS = 2000;
+
+/**
+ * Each connection parses and plans a query text once, as a named statement, and runs it with the values
+ * of each call after that. The names are one per text for the whole pool, so a connection holds at most
+ * `PREPARED_TEXTS` statements.
+ */
+function preparingStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined && names.size < PREPARED_TEXTS) names.set(text, (name = `q${names.size}`));
+    return name;
+  };
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    // Statements without values (begin, commit) go as simple queries, as pg sends them.
+    query: ((text: string, values: unknown[]) =>
+      values.length
+        ? client.query({ text, values, name: nameOf(text) })
+        : client.query(text, values)) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (!wrapped) clients.set(client, (wrapped = wrap(client)));
+      return wrapped;
+    },
+  };
 }
