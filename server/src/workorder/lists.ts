@@ -42,7 +42,7 @@ export async function boardList(db: Db, session: Session, zone: string, q: Board
     q.limit,
     pageOf(q).offset,
   );
-  return { list: await listItems(db, rows, zone, viewer.now) };
+  return { list: listItems(rows, zone, viewer.now) };
 }
 
 export interface TaskQuery {
@@ -67,7 +67,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
       q.limit,
       pageOf(q).offset,
     );
-    return { list: await listItems(db, rows, zone, viewer.now) };
+    return { list: listItems(rows, zone, viewer.now) };
   }
   const span = q.date_screen === null ? undefined : periodSpan(q.date_screen, viewer.now, zone);
   const rows = await repo.listOrders(
@@ -82,7 +82,7 @@ export async function taskList(db: Db, session: Session, zone: string, q: TaskQu
     q.limit,
     pageOf(q).offset,
   );
-  return { data: await listItems(db, rows, zone, viewer.now) };
+  return { data: listItems(rows, zone, viewer.now) };
 }
 
 export async function myOrders(db: Db, session: Session, zone: string, q: { page: number; limit: number }) {
@@ -94,7 +94,7 @@ export async function myOrders(db: Db, session: Session, zone: string, q: { page
     q.limit,
     pageOf(q).offset,
   );
-  return { list: await listItems(db, rows, zone, viewer.now) };
+  return { list: listItems(rows, zone, viewer.now) };
 }
 
 /** The middle value, the mean of the two middle ones for an even count; null for none. */

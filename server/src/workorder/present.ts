@@ -5,8 +5,12 @@ import { dueOf, isOverdue } from './due';
 import * as repo from './repo';
 import { STATE_NAMES } from './states';
 import { secondOf } from '../calendar';
+import { rowsOf } from '../db/json';
 
-type LogRow = Awaited<ReturnType<typeof repo.logsOf>>[number];
+type LogRow = Pick<
+  Awaited<ReturnType<typeof repo.logsOf>>[number],
+  'description' | 'operator_name' | 'content' | 'created_at'
+>;
 
 export function logEntry(row: LogRow, zone: string): WorkLogEntry {
   const at = secondOf(row.created_at, zone);
@@ -53,28 +57,17 @@ export function dueRow(order: repo.OrderRow, now: number, zone: string): OrderDu
 
 type ListRow = Awaited<ReturnType<typeof repo.listOrders>>[number];
 
-/** List items with their tags and logs, one query for the whole page. */
-export async function listItems(
-  db: Db,
-  rows: readonly ListRow[],
-  zone: string,
-  now: number,
-): Promise<ListedOrder[]> {
-  const ids = rows.map((r) => r.id);
-  const tags = new Map<number, string[]>(ids.map((id) => [id, []]));
-  const logs = new Map<number, WorkLogEntry[]>(ids.map((id) => [id, []]));
-  for (const row of await repo.tagsAndLogsOf(db, ids))
-    if (row.kind === 1) tags.get(row.order_id)?.push(row.description);
-    else logs.get(row.order_id)?.push(logEntry(row, zone));
+/** List items with the tags and logs their rows carry. */
+export function listItems(rows: readonly ListRow[], zone: string, now: number): ListedOrder[] {
   return rows.map((r) => ({
     order_id: r.id,
     order_no: r.order_no,
     description: r.description,
     urgent: r.urgent,
-    tag_name: tags.get(r.id) ?? [],
+    tag_name: rowsOf(r.tags).map((t) => t.name),
     create_time: secondOf(r.created_at, zone),
     create_user_name: r.create_user_name,
-    work_log: logs.get(r.id) ?? [],
+    work_log: rowsOf(r.logs).map((l) => logEntry(l, zone)),
     status: r.state,
     status_name: STATE_NAMES[r.state as OrderState] ?? '',
     overdue: isOverdue(r, now),

@@ -1,6 +1,7 @@
 import { ReportGroupStatus, OrderState } from '@brenvik/contract';
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/schema';
+import { jsonRows } from '../db/json';
 import type { WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
 import type { Page } from '../paging';
 import { contains } from '../search';
@@ -151,11 +152,12 @@ function workerOrders(db: Db, f: OrderFilter, worker: number, sort: Sort, rows: 
     .whereRef('o.id', '=', 'w.id') as unknown as ReturnType<typeof filtered>;
 }
 
+/** A page of orders, each with its tags in their order and its logs newest first. */
 export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, offset: number) {
   const base = f.worker === undefined ? filtered(db, f) : workerOrders(db, f, f.worker, sort, limit + offset);
   const q = base
     .innerJoin('users as u', 'u.id', 'o.created_by')
-    .select([
+    .select((eb) => [
       'o.id',
       'o.order_no',
       'o.description',
@@ -168,6 +170,24 @@ export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, of
       'o.receive_limit',
       'o.finish_limit',
       'u.name as create_user_name',
+      jsonRows(
+        db,
+        eb
+          .selectFrom('work_order_tags as ot')
+          .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
+          .select('t.name')
+          .whereRef('ot.order_id', '=', 'o.id')
+          .orderBy('t.sort')
+          .orderBy('t.id'),
+      ).as('tags'),
+      jsonRows(
+        db,
+        eb
+          .selectFrom('work_logs as l')
+          .select(['l.description', 'l.operator_name', 'l.content', 'l.created_at'])
+          .whereRef('l.order_id', '=', 'o.id')
+          .orderBy('l.id', 'desc'),
+      ).as('logs'),
     ]);
   return inOrder(q, sort).limit(limit).offset(offset).execute();
 }
@@ -324,43 +344,6 @@ export function logsOf(db: Db, orderIds: readonly number[]) {
     .where('order_id', 'in', [...orderIds])
     .orderBy('id', 'desc')
     .execute();
-}
-
-/**
- * The tags and the logs of a page of orders in one query: tags (`kind` 1) in their order, then logs
- * (`kind` 2) newest first. A tag row carries its name in `description`.
- */
-export function tagsAndLogsOf(db: Db, orderIds: readonly number[]) {
-  if (!orderIds.length) return Promise.resolve([]);
-  const ids = [...orderIds];
-  const tags = db
-    .selectFrom('work_order_tags as ot')
-    .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
-    .select([
-      'ot.order_id',
-      sql<number>`1`.as('kind'),
-      't.name as description',
-      sql<string>`''`.as('operator_name'),
-      sql<string>`''`.as('content'),
-      sql<number>`0`.as('created_at'),
-      't.sort as rank',
-      't.id as tie',
-    ])
-    .where('ot.order_id', 'in', ids);
-  const logs = db
-    .selectFrom('work_logs as l')
-    .select([
-      'l.order_id',
-      sql<number>`2`.as('kind'),
-      'l.description',
-      'l.operator_name',
-      'l.content',
-      'l.created_at',
-      sql<number>`-${sql.ref('l.id')}`.as('rank'),
-      sql<number>`0`.as('tie'),
-    ])
-    .where('l.order_id', 'in', ids);
-  return tags.unionAll(logs).orderBy('kind').orderBy('rank').orderBy('tie').execute();
 }
 
 /**
