@@ -127,15 +127,12 @@ export async function changePassword(
 }
 
 export async function userInfo(db: Db, session: Session): Promise<UserInfo> {
-  const user = await repo.findUser(db, session.userId);
+  const [user, position] = await Promise.all([
+    repo.findUser(db, session.userId),
+    positionIn(db, session.userId, session.deptId),
+  ]);
   if (!user) throw notFound('用户不存在');
-  return {
-    uid: user.id,
-    name: user.name,
-    avatar: user.avatar,
-    pos_name: await positionIn(db, user.id, session.deptId),
-    account: user.phone,
-  };
+  return { uid: user.id, name: user.name, avatar: user.avatar, pos_name: position, account: user.phone };
 }
 
 export async function editProfile(

@@ -32,15 +32,16 @@ export async function orderDetail(
 ): Promise<OrderDetail> {
   const viewer = await viewerOf(db, session);
   const order = await visibleOrder(db, viewer, orderId);
-  const [facts, names, logs, ratings, tags, handler] = await Promise.all([
+  // Every part the order alone decides goes out at once; the assistants' names wait for its facts.
+  const [facts, names, logs, ratings, tags, handler, source] = await Promise.all([
     factsOf(db, order),
     repo.orderNames(db, order),
     logsByOrder(db, [order.id], zone),
     repo.ratingsOf(db, order.id),
     repo.tagNamesOf(db, [order.id]),
     order.handler_id === null ? '' : personName(db, order.handler_id),
+    sourceOf(db, order, zone),
   ]);
-  const source = await sourceOf(db, order, zone);
   const assistants = await personNames(db, facts.assistantIds);
   return {
     order_id: order.id,
