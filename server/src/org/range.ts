@@ -34,9 +34,11 @@ export async function filterRange(
 ): Promise<DeptFilterEntry[]> {
   const root = await rangeRoot(db, session);
   if (!root) return [];
-  const areas = await areasOf(db, root);
-  if (type === DeptKind.AREA) return areas.map(entry);
-  const projects = await repo.deptsOfKindUnder(db, root.path, DeptKind.PROJECT);
+  if (type === DeptKind.AREA) return (await areasOf(db, root)).map(entry);
+  const [projects, areas] = await Promise.all([
+    repo.deptsOfKindUnder(db, root.path, DeptKind.PROJECT),
+    areaId === null ? [] : areasOf(db, root),
+  ]);
   if (areaId === null) return projects.map(entry);
   const area = areas.find((a) => a.id === areaId);
   if (!area) throw notFound('区域不存在');

@@ -63,11 +63,11 @@ export async function listDangers(
   session: Session,
   f: DangerScope & { page: number; limit: number; status: number | null },
 ): Promise<ListOf<DangerSummary>> {
-  const projectIds = await projectsInRange(db, session, f.areaId, f.projectId);
-  const [rows, projects] = await Promise.all([
-    repo.listDangers(db, { projectIds, status: f.status ?? undefined }, pageOf(f)),
+  const [projectIds, projects] = await Promise.all([
+    projectsInRange(db, session, f.areaId, f.projectId),
     rangeProjects(db, session, null),
   ]);
+  const rows = await repo.listDangers(db, { projectIds, status: f.status ?? undefined }, pageOf(f));
   const names = new Map(projects.map((p) => [p.id, p.name]));
   return {
     list: rows.map((d) => ({
