@@ -41,22 +41,39 @@ function offsetByIntl(at: number, zone: string): number {
   return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) / 1000 - at;
 }
 
+const UTC_DAY = 86_400;
+const QUARTER = 900;
+const CACHED = 10_000;
+
+/** Offsets by zone and key, forgotten all at once when there are too many. */
+function remembered<T>(cache: Map<string, T>, key: string, read: () => T): T {
+  let value = cache.get(key);
+  if (value === undefined) {
+    if (cache.size > CACHED) cache.clear();
+    value = read();
+    cache.set(key, value);
+  }
+  return value;
+}
+
 /**
- * Offsets per zone and quarter of an hour: zones change their offset only at a quarter hour, so a list's
- * rows ask Intl once for all the moments of the same quarter instead of once per row.
+ * Offsets per zone and UTC day: no zone changes its offset twice within a day, so one that is the same at
+ * a day's first and last second holds all day, and a list's rows ask Intl twice a day instead of once per
+ * row. A day with a change (null) goes by quarters of an hour, at which zones change their offsets.
  */
-const offsets = new Map<string, number>();
+const daily = new Map<string, number | null>();
+const quarterly = new Map<string, number>();
 
 /** The zone's offset from UTC in seconds at a moment (a Unix time in seconds). */
 export function offsetAt(at: number, zone: string): number {
-  const key = `${zone}@${Math.floor(at / 900)}`;
-  let offset = offsets.get(key);
-  if (offset === undefined) {
-    if (offsets.size > 10_000) offsets.clear();
-    offset = offsetByIntl(at, zone);
-    offsets.set(key, offset);
-  }
-  return offset;
+  const day = Math.floor(at / UTC_DAY);
+  const allDay = remembered(daily, `${zone}@${day}`, () => {
+    const first = offsetByIntl(day * UTC_DAY, zone);
+    return first === offsetByIntl((day + 1) * UTC_DAY - 1, zone) ? first : null;
+  });
+  if (allDay !== null) return allDay;
+  const quarter = Math.floor(at / QUARTER);
+  return remembered(quarterly, `${zone}@${quarter}`, () => offsetByIntl(at, zone));
 }
 
 /** The wall clock of a moment in a zone, read with the UTC getters. */
@@ -69,14 +86,15 @@ export function dayOf(seconds: number, timeZone: string): string {
 }
 
 /** "YYYY-MM-DD HH:mm" of a Unix time in a time zone. */
-export function minuteOf(seconds: number, timeZone: string): string {
-  const d = wallClock(seconds, timeZone);
-  return `${fromDate(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
+export const minuteOf = (seconds: number, timeZone: string): string =>
+  minuteText(wallClock(seconds, timeZone));
+
+const minuteText = (d: Date) => `${fromDate(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 
 /** "YYYY-MM-DD HH:mm:ss" of a Unix time in a time zone. */
 export function secondOf(seconds: number, timeZone: string): string {
-  return `${minuteOf(seconds, timeZone)}:${pad(wallClock(seconds, timeZone).getUTCSeconds())}`;
+  const d = wallClock(seconds, timeZone);
+  return `${minuteText(d)}:${pad(d.getUTCSeconds())}`;
 }
 
 /** The moment a day begins in a time zone. */
