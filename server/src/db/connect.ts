@@ -114,20 +114,28 @@ function postgres(connectionString: string, target: DatabaseTarget): PostgresDia
   return new PostgresDialect({ pool: preparingStatements(pool) });
 }
 
-/** Distinct query texts kept prepared; any beyond them is parsed and planned on every call. */
-const PREPARED_TEXTS = 2000;
+/** Query texts kept prepared, and texts remembered as seen once. */
+const PREPARED_TEXTS = 500;
+const SEEN_TEXTS = 5000;
 
 /**
- * Each connection parses and plans a query text once, as a named statement, and runs it with the values
- * of each call after that. The names are one per text for the whole pool, so a connection holds at most
- * `PREPARED_TEXTS` statements.
+ * Each connection parses and plans a query text that comes again once, as a named statement, and runs it
+ * with the values of each call after that. Texts sent once (the demo seed's, a rare filter) stay unnamed.
+ * The names are one per text for the whole pool, so a connection holds at most `PREPARED_TEXTS` statements.
  */
 function preparingStatements(pool: pg.Pool): PostgresPool {
-  const names = new Map<string, string>();
-  const nameOf = (text: string) => {
-    let name = names.get(text);
-    if (name === undefined && names.size < PREPARED_TEXTS) names.set(text, (name = `q${names.size}`));
-    return name;
+  const names = new Map<string, string | null>();
+  let named = 0;
+  const nameOf = (text: string): string | undefined => {
+    const name = names.get(text);
+    if (name) return name;
+    if (name === null && named < PREPARED_TEXTS) {
+      const next = `q${named++}`;
+      names.set(text, next);
+      return next;
+    }
+    if (name === undefined && names.size < SEEN_TEXTS) names.set(text, null);
+    return undefined;
   };
   const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
