@@ -152,6 +152,16 @@ export interface OrderCategory {
   name: string;
 }
 
+/** A way to hand a new order on (`order_type` 1 to the board, 2 to a chosen handler, 3 to oneself). */
+export interface OrderClass {
+  order_type: number;
+  name: string;
+  /** The permission key of this way. */
+  value: string;
+  /** Whether the caller may choose it. */
+  auth: boolean;
+}
+
 export interface SubRegion {
   region_id: Id;
   name: string;

@@ -18,15 +18,6 @@ export function call<O extends Operation>(
   operation: O,
   options?: RequestOptions,
 ): (...args: Args<ParamsOf<O>>) => Promise<Envelope<DataOf<O>>>;
-/** Not declared in the contract yet: the types are written here. */
-export function call<R, P extends object | undefined = undefined>(
-  operation: OnceOperation,
-  options?: RequestOptions,
-): (params: P, key: string) => Promise<Envelope<R>>;
-export function call<R, P extends object | undefined = undefined>(
-  operation: Operation,
-  options?: RequestOptions,
-): (...args: Args<P>) => Promise<Envelope<R>>;
 export function call(operation: Operation, options: RequestOptions = {}) {
   const verb = request[operation.method === 'GET' ? 'get' : 'post'];
   return (params?: unknown, key?: string): Promise<Envelope> =>

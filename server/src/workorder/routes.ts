@@ -38,7 +38,7 @@ import { FileReply } from '../http/file-reply';
 const optionalText = (title: string, max: number) => Type.Optional(text(title, { max }));
 
 /** Any record is taken, and refused whole: the operation has no meaning yet. */
-const Anything = Type.Object({}, { additionalProperties: true });
+const Anything = Type.Unsafe<Record<string, unknown>>(Type.Object({}, { additionalProperties: true }));
 const notOpen = async (): Promise<never> => {
   throw refuse('该功能暂未开放');
 };
