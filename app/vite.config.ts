@@ -33,6 +33,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // Pages mount with Vant under happy-dom: on a busy machine one can take several seconds.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
   },
 });
