@@ -32,6 +32,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('every page follows the system, and its text reads on its ground', async ({ page }, info) => {
       test.setTimeout(120_000);
       const faults: string[] = [];
+      // Contrast is judged on the page at rest, not halfway through a fade.
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const still = document.createElement('style');
+          still.textContent =
+            '*, *::before, *::after { transition: none !important; animation: none !important; }';
+          document.head.append(still);
+        }),
+      );
       await page.goto('/console/');
       await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
       expect(await groundIsDark(page)).toBe(colorScheme === 'dark');

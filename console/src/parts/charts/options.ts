@@ -80,7 +80,7 @@ export function stackOption(
     legend: { top: 0 },
     grid: { ...GRID, top: 32 },
     xAxis: { type: 'value', minInterval: 1 },
-    yAxis: { type: 'category', data: [...names].reverse(), inverse: false },
+    yAxis: { type: 'category', data: [...names].reverse() },
     series: parts.map((p) => ({
       type: 'bar',
       name: p.name,
