@@ -3,25 +3,6 @@ import { expect, test } from '@playwright/test';
 import { DESK, groundIsDark, openConsole } from '../support/console';
 import { DEMO } from '../support/session';
 
-/** Every page of the console's menu, as the demo administrator sees it. */
-const PAGES = [
-  'home',
-  'tree',
-  'people',
-  'positions',
-  'roles',
-  'invites',
-  'order-terms',
-  'regions',
-  'checklists',
-  'plans',
-  'danger-categories',
-  'restaurants',
-  'menus',
-  'order-report',
-  'audit',
-];
-
 /** The brand blue keeps its own colour, as in the app, though text on it or in it falls short of 4.5:1. */
 const BRAND = '#1677ff';
 
@@ -47,8 +28,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await look('login');
       await openConsole(page, DEMO.admin);
       expect(await groundIsDark(page)).toBe(colorScheme === 'dark');
-      for (const name of PAGES) {
-        await page.goto(`/console/#/${name}`);
+      // Every page of the menu, as the demo administrator sees it.
+      const names = await page.locator('.menu').getByRole('menuitem').allInnerTexts();
+      expect(names.length).toBeGreaterThan(10);
+      for (const name of names) {
+        await page.locator('.menu').getByRole('menuitem', { name, exact: true }).click();
+        await expect(page.locator('.crumb')).toHaveText(new RegExp(`/ ${name}$`));
         await expect(page.locator('.page-card, .page-head').first()).toBeVisible();
         await expect(page.locator('.el-loading-mask')).toHaveCount(0);
         await look(name);

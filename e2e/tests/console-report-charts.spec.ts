@@ -48,11 +48,11 @@ test('the first page loads no chart code; the order report draws its charts, lig
   await page.screenshot({ path: info.outputPath('report-light.png') });
 
   // A state's name beside its ring shows that state's orders below.
-  const detail = page.locator('.block').filter({ hasText: '工单明细' });
+  const detail = page.locator('.report-block').filter({ hasText: '工单明细' });
   const rows = detail.locator('.el-table__body tr');
   const all = await rows.count();
   await page.getByRole('button', { name: /^按状态 已完成 \d+单，查看工单$/ }).click();
-  await expect(detail.locator('.el-tag')).toHaveText('已完成');
+  await expect(detail.locator('.report-drill')).toHaveText('已完成');
   expect(await rows.count()).toBeLessThan(all);
   await expect(rows.first()).toContainText('已完成');
 
