@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { perDay, rankOption, stackOption } from '../src/parts/charts/options';
+import { perDay, rankOption, rateOption, stackOption } from '../src/parts/charts/options';
 
 describe('orders per day', () => {
   it.each([
@@ -66,5 +66,21 @@ describe('bar charts', () => {
       ['未完成', 0],
     ]);
     expect(names.at(-1)).toBe('柯语桐');
+  });
+
+  it('draws no bar for a rate of nothing counted, and no rate past 100%', () => {
+    const option = rateOption(
+      ['松屿公寓', '白桦苑'],
+      [
+        { name: '完成率', values: [50, null] },
+        { name: '合格率', values: [null, 100] },
+      ],
+    );
+    const names = (option.yAxis as { data: string[] }).data;
+    const series = option.series as { data: (number | string)[] }[];
+    const at = (project: string) => series.map((s) => s.data[names.indexOf(project)]);
+    expect(at('松屿公寓')).toEqual([50, '-']);
+    expect(at('白桦苑')).toEqual(['-', 100]);
+    expect(option.xAxis).toMatchObject({ min: 0, max: 100 });
   });
 });

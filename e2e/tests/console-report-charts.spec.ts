@@ -25,7 +25,7 @@ const charts = (page: Page) =>
     }),
   );
 
-test('the first page loads no chart code; the order report draws its charts, light and dark', async ({
+test('the first page loads no chart code; the reports draw their charts, light and dark', async ({
   page,
 }, info) => {
   const first = await openConsole(page, DEMO.admin);
@@ -71,4 +71,16 @@ test('the first page loads no chart code; the order report draws its charts, lig
   await expect(look).toBeChecked();
   await expect.poll(async () => (await charts(page)).every((c) => c.colours > 3)).toBe(true);
   await page.screenshot({ path: info.outputPath('report-dark.png') });
+
+  // The other reports draw theirs too: rates by form, each restaurant's results.
+  for (const [menu, chart] of [
+    ['自检报表', '完成率、合格率与整改完成率图表'],
+    ['食堂月报', '各餐厅评价结果图表'],
+  ] as const) {
+    await page.getByRole('menuitem', { name: menu }).click();
+    await expect(page.getByRole('img', { name: chart })).toBeVisible();
+    await expect(page.locator('.report-chart canvas')).toHaveCount(1);
+    await expect.poll(async () => (await charts(page))[0]?.colours ?? 0).toBeGreaterThan(3);
+    await page.screenshot({ path: info.outputPath(`${menu}-dark.png`) });
+  }
 });

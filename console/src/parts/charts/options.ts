@@ -30,6 +30,9 @@ const GRID = {
   outerBoundsContain: 'axisLabel',
 } satisfies GridComponentOption;
 
+/** A bar chart's height: room for each row at `each` pixels, within the usual height and at most 480. */
+export const barsHeight = (rows: number, each = 30) => Math.min(480, Math.max(200, rows * each + 48));
+
 /** Parts of one whole (orders by state): a ring with its legend beside it. */
 export function shareOption(rows: readonly ChartCount[], unit: string): ChartOption {
   return {
@@ -69,27 +72,51 @@ export function rankOption(rows: readonly ChartCount[], unit: string): ChartOpti
   };
 }
 
-/** Parts of each row stacked side by side (a handler's finished and open orders). */
-export function stackOption(
+/** One series of a bar chart: its name, a value per row, and a colour of its own where it means one. */
+export interface ChartPart<V = number> {
+  name: string;
+  values: readonly V[];
+  color?: string;
+}
+
+/** Bars of each part for each row, the first row on top, the parts named in a legend. */
+function partsOption(
   names: readonly string[],
-  parts: readonly { name: string; values: readonly number[] }[],
+  parts: readonly ChartPart<number | null>[],
+  xAxis: ChartOption['xAxis'],
+  bar: { stack?: string; barMaxWidth: number },
+  valueFormatter?: (value: unknown) => string,
 ): ChartOption {
   return {
     ...BASE,
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, valueFormatter },
     legend: { top: 0 },
     grid: { ...GRID, top: 32 },
-    xAxis: { type: 'value', minInterval: 1 },
+    xAxis,
     yAxis: { type: 'category', data: [...names].reverse() },
     series: parts.map((p) => ({
       type: 'bar',
       name: p.name,
-      stack: 'all',
-      barMaxWidth: 18,
-      data: [...p.values].reverse(),
+      ...bar,
+      itemStyle: p.color ? { color: p.color } : undefined,
+      data: [...p.values].reverse().map((v) => v ?? '-'),
     })),
   };
 }
+
+/** Parts of each row stacked (a handler's finished and open orders, a restaurant's results). */
+export const stackOption = (names: readonly string[], parts: readonly ChartPart[]): ChartOption =>
+  partsOption(names, parts, { type: 'value', minInterval: 1 }, { stack: 'all', barMaxWidth: 18 });
+
+/** Rates in per cent side by side for each row, on one scale to 100; a rate of nothing counted has no bar. */
+export const rateOption = (names: readonly string[], parts: readonly ChartPart<number | null>[]) =>
+  partsOption(
+    names,
+    parts,
+    { type: 'value', min: 0, max: 100, axisLabel: { formatter: '{value}%' } },
+    { barMaxWidth: 12 },
+    (v) => (typeof v === 'number' ? `${v}%` : '—'),
+  );
 
 /** How many of the stamps ("YYYY-MM-DD…") fall on each day from start to end, empty days included. */
 export function perDay(start: string, end: string, stamps: readonly string[]): ChartCount[] {
