@@ -1,4 +1,11 @@
-import { IDEMPOTENCY_HEADER, SESSION_CODES, type Envelope, type Operation } from '@brenvik/contract';
+import {
+  IDEMPOTENCY_HEADER,
+  SESSION_CODES,
+  type DataOf,
+  type Envelope,
+  type Operation,
+  type ParamsOf,
+} from '@brenvik/contract';
 
 /**
  * The one place that talks to the server: the API under the same origin, the session's token in the
@@ -21,12 +28,19 @@ export const whenSessionEnds = (handler: () => void): void => void (onSessionEnd
 
 type Input = Record<string, unknown>;
 
-export async function request<T>(operation: Operation, input: Input = {}): Promise<T> {
-  return (await send<T>(operation, input)).data;
+/** The parameters an operation declares; none are passed for an operation without. */
+export type Args<O> = undefined extends ParamsOf<O> ? [input?: ParamsOf<O>] : [input: ParamsOf<O>];
+
+/** The `data` of an operation's answer, typed by its declaration in the contract. */
+export async function request<O extends Operation>(operation: O, ...input: Args<O>): Promise<DataOf<O>> {
+  return (await send(operation, ...input)).data;
 }
 
 /** The answer with the server's message, for the changes whose message the page shows. */
-export async function send<T>(operation: Operation, input: Input = {}): Promise<{ data: T; msg: string }> {
+export async function send<O extends Operation>(
+  operation: O,
+  ...[input]: Args<O>
+): Promise<{ data: DataOf<O>; msg: string }> {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'Form-type': 'pc' };
   if (token) headers['Authori-zation'] = `Bearer ${token}`;
   // One key per submission: a create that is sent twice is carried out once.
@@ -35,14 +49,14 @@ export async function send<T>(operation: Operation, input: Input = {}): Promise<
   const init: RequestInit = { method: operation.method, headers };
   if (operation.method === 'GET') {
     const query = new URLSearchParams();
-    for (const [key, value] of Object.entries(input))
+    for (const [key, value] of Object.entries((input ?? {}) as Input))
       if (value !== undefined && value !== null) query.set(key, String(value));
     if ([...query].length) url += `?${query}`;
-  } else init.body = JSON.stringify(input);
-  let envelope: Envelope<T>;
+  } else init.body = JSON.stringify(input ?? {});
+  let envelope: Envelope<DataOf<O>>;
   try {
     const reply = await fetch(url, init);
-    envelope = (await reply.json()) as Envelope<T>;
+    envelope = (await reply.json()) as Envelope<DataOf<O>>;
   } catch {
     throw new ApiError(0, '网络异常，请检查网络后重试');
   }
@@ -62,12 +76,12 @@ function fileNameOf(reply: Response, fallback: string): string {
 }
 
 /** A file the server makes (a PDF, a spreadsheet): its bytes and name, or the refusal its envelope carries. */
-export async function fetchFile(
-  operation: Operation,
-  input: Input = {},
+export async function fetchFile<O extends Operation<unknown, Blob>>(
+  operation: O,
+  ...[input]: Args<O>
 ): Promise<{ blob: Blob; name: string }> {
   const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(input))
+  for (const [key, value] of Object.entries((input ?? {}) as Input))
     if (value !== undefined && value !== null) query.set(key, String(value));
   const headers: Record<string, string> = { 'Form-type': 'pc' };
   if (token) headers['Authori-zation'] = `Bearer ${token}`;

@@ -1,4 +1,4 @@
-import type { DeptListItem } from '@brenvik/contract';
+import type { DeptKind, DeptListItem } from '@brenvik/contract';
 
 /** A department as the app titles it: the names of its path joined with "-". */
 export const deptTitle = (item: DeptListItem): string => item.deptNameList.map((e) => e.name).join('-');
@@ -6,7 +6,7 @@ export const deptTitle = (item: DeptListItem): string => item.deptNameList.map((
 export const KIND_NAMES: Record<number, string> = { 1: '公司', 2: '区域', 3: '项目', 4: '部门' };
 
 /** Which kinds a department of one kind may hold: areas in the company, projects in it or an area. */
-export function childKinds(type: number): number[] {
+export function childKinds(type: number): [DeptKind, ...DeptKind[]] {
   if (type === 1) return [2, 3, 4];
   if (type === 2) return [3, 4];
   return [4];

@@ -5,7 +5,6 @@ import {
   consoleOperations,
   type ConsoleMe,
   type DeptListItem,
-  type LoginResult,
   type SessionChange,
 } from '@brenvik/contract';
 import { request, setToken } from './api';
@@ -26,12 +25,12 @@ export const useSession = defineStore('session', () => {
   }
 
   async function load(): Promise<ConsoleMe> {
-    me.value = await request<ConsoleMe>(consoleOperations.consoleMe);
+    me.value = await request(consoleOperations.consoleMe);
     return me.value;
   }
 
   async function login(username: string, password: string): Promise<void> {
-    const result = await request<LoginResult>(accountOperations.userLogin, { username, password });
+    const result = await request(accountOperations.userLogin, { username, password });
     keep(result.token);
     await load();
   }
@@ -43,9 +42,7 @@ export const useSession = defineStore('session', () => {
   }
 
   async function switchTo(item: DeptListItem): Promise<void> {
-    await changed(
-      await request<SessionChange>(accountOperations.switchDept, { id: item.dept_id, type: item.type }),
-    );
+    await changed(await request(accountOperations.switchDept, { id: item.dept_id, type: item.type }));
   }
 
   async function logout(): Promise<void> {

@@ -30,7 +30,7 @@ function serve<T>(rows: T[], changes: Map<unknown, (input: Record<string, unknow
   vi.mocked(send).mockImplementation(async (operation, input = {}) => {
     const change = changes.get(operation);
     if (!change) throw new Error(`unexpected ${operation.path}`);
-    return { data: null as never, msg: change(input) };
+    return { data: null as never, msg: change(input as Record<string, unknown>) };
   });
 }
 

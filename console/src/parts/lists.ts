@@ -1,9 +1,14 @@
 import { shallowReactive } from 'vue';
 import { ElMessage } from 'element-plus';
-import type { ConsolePage, Operation } from '@brenvik/contract';
+import type { ConsolePage, DataOf, Operation, PageParams, ParamsOf } from '@brenvik/contract';
 import { failureText, request } from '../api';
 
-type Input = () => Record<string, unknown>;
+/** A list operation: its rows, paged by the server or given whole. */
+type PagedOperation = Operation<PageParams, ConsolePage<unknown>>;
+type ListOperation = Operation<unknown, { list: unknown[] }>;
+type RowOf<O> = DataOf<O> extends { list: (infer T)[] } ? T : never;
+/** The parameters besides the page, read again at each load. */
+type Filters<O> = () => Omit<ParamsOf<O>, keyof PageParams>;
 
 /** The rows a table shows, whether they are being read, and how to read them again. */
 export interface EntryList<T> {
@@ -32,16 +37,20 @@ async function reading<T>(list: EntryList<T>, read: () => Promise<void>): Promis
   }
 }
 
-export function usePaged<T>(operation: Operation, filters: Input = () => ({})): PagedList<T> {
-  const list: PagedList<T> = shallowReactive({
-    rows: [] as T[],
+export function usePaged<O extends PagedOperation>(
+  operation: O,
+  ...[filters]: object extends Omit<ParamsOf<O>, keyof PageParams> ? [Filters<O>?] : [Filters<O>]
+): PagedList<RowOf<O>> {
+  const list: PagedList<RowOf<O>> = shallowReactive({
+    rows: [] as RowOf<O>[],
     loading: false,
     page: 1,
     limit: 20,
     total: 0,
     load: (page = list.page) =>
       reading(list, async () => {
-        const data = await request<ConsolePage<T>>(operation, { ...filters(), page, limit: list.limit });
+        const input = { ...filters?.(), page, limit: list.limit } as ParamsOf<O>;
+        const data = await request<PagedOperation>(operation, input);
         Object.assign(list, { rows: data.list, total: data.total, page });
       }),
   });
@@ -49,19 +58,22 @@ export function usePaged<T>(operation: Operation, filters: Input = () => ({})): 
 }
 
 /** A short list the server gives whole (regions, forms, the order terms). */
-export function useList<T>(operation: Operation, input: Input = () => ({})): EntryList<T> {
-  const list: EntryList<T> = shallowReactive({
-    rows: [] as T[],
+export function useList<O extends ListOperation>(
+  operation: O,
+  input?: () => ParamsOf<O>,
+): EntryList<RowOf<O>> {
+  const list: EntryList<RowOf<O>> = shallowReactive({
+    rows: [] as RowOf<O>[],
     loading: false,
     load: () =>
       reading(list, async () => {
-        list.rows = (await request<{ list: T[] }>(operation, input())).list;
+        list.rows = (await request<ListOperation>(operation, input?.())).list as RowOf<O>[];
       }),
   });
   return list;
 }
 
 /** Every row of a short list (positions, roles) for a select, up to the greatest page. */
-export async function allOf<T>(operation: Operation): Promise<T[]> {
-  return (await request<ConsolePage<T>>(operation, { page: 1, limit: 100 })).list;
+export async function allOf<O extends PagedOperation>(operation: O): Promise<RowOf<O>[]> {
+  return (await request<PagedOperation>(operation, { page: 1, limit: 100 })).list as RowOf<O>[];
 }

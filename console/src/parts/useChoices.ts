@@ -1,11 +1,5 @@
 import { computed, ref } from 'vue';
-import {
-  consoleOperations as ops,
-  type DeptTree,
-  type PositionRow,
-  type RoleRow,
-  type TreeNode,
-} from '@brenvik/contract';
+import { consoleOperations as ops, type PositionRow, type RoleRow, type TreeNode } from '@brenvik/contract';
 import { request } from '../api';
 import { useSession } from '../session';
 import { flatten } from '../depts';
@@ -23,13 +17,10 @@ export function useChoices() {
 
   async function load(): Promise<void> {
     const dept = session.me?.dept;
-    if (session.keys.has('console-org')) tree.value = [(await request<DeptTree>(ops.deptTree)).root];
+    if (session.keys.has('console-org')) tree.value = [(await request(ops.deptTree)).root];
     else if (dept && 'dept_id' in dept) tree.value = [{ ...dept, member_count: 0, children: [] } as TreeNode];
     if (session.keys.has('console-role')) {
-      [positions.value, roles.value] = await Promise.all([
-        allOf<PositionRow>(ops.positionList),
-        allOf<RoleRow>(ops.roleList),
-      ]);
+      [positions.value, roles.value] = await Promise.all([allOf(ops.positionList), allOf(ops.roleList)]);
     }
   }
 

@@ -1,6 +1,12 @@
 import { onMounted, ref, type Ref } from 'vue';
 import { ElMessage } from 'element-plus';
-import { consoleOperations as ops, type Operation, type ReportProject } from '@brenvik/contract';
+import {
+  consoleOperations as ops,
+  type DataOf,
+  type Operation,
+  type ParamsOf,
+  type ReportProject,
+} from '@brenvik/contract';
 import { failureText, request } from '../api';
 
 /**
@@ -8,21 +14,22 @@ import { failureText, request } from '../api';
  * its exports ask for again, whatever the pickers show since. Read once the page opens; `answered` lets the
  * page take what the answer settled (the span counted when none was asked).
  */
-export function useReport<P extends object, D>(
-  operation: Operation,
-  params: () => P,
-  answered: (data: D) => void = () => undefined,
+export function useReport<O extends Operation<object>>(
+  operation: O,
+  params: () => ParamsOf<O>,
+  answered: (data: DataOf<O>) => void = () => undefined,
 ) {
   const projects = ref<ReportProject[]>([]);
-  const data = ref(null) as Ref<D | null>;
-  const asked = ref({}) as Ref<P>;
+  const data = ref(null) as Ref<DataOf<O> | null>;
+  const asked = ref({}) as Ref<ParamsOf<O>>;
   const loading = ref(false);
 
   async function load(): Promise<void> {
     loading.value = true;
     try {
       const wanted = params();
-      data.value = await request<D>(operation, { ...wanted } as Record<string, unknown>);
+      const answer = await request<Operation<object>>(operation, { ...wanted });
+      data.value = answer as DataOf<O>;
       asked.value = wanted;
       answered(data.value);
     } catch (error) {
@@ -33,7 +40,7 @@ export function useReport<P extends object, D>(
   }
 
   onMounted(async () => {
-    const found = await request<{ list: ReportProject[] }>(ops.reportProjects).catch(() => null);
+    const found = await request(ops.reportProjects).catch(() => null);
     projects.value = found?.list ?? [];
   });
   onMounted(load);

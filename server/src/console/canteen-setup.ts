@@ -7,6 +7,7 @@ import {
   type DishUpdateParams,
   type MenuCopyParams,
   type MonthPlan,
+  type NoData,
   type RestaurantCreateParams,
   type RestaurantRenameParams,
 } from '@brenvik/contract';
@@ -93,7 +94,7 @@ export async function renameRestaurant(
   db: Db,
   session: Session,
   form: RestaurantRenameParams,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   const name = form.name.trim();
   return inTransaction(db, async (trx) => {
@@ -118,7 +119,7 @@ export async function deleteRestaurant(
   db: Db,
   session: Session,
   restaurantId: number,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   return inTransaction(db, async (trx) => {
     const restaurant = await foundRestaurant(trx, scope, restaurantId);
@@ -172,7 +173,7 @@ export async function createDish(
   });
 }
 
-export async function updateDish(db: Db, session: Session, form: DishUpdateParams): Promise<Answer<object>> {
+export async function updateDish(db: Db, session: Session, form: DishUpdateParams): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   const name = form.name.trim();
   return inTransaction(db, async (trx) => {
@@ -253,7 +254,7 @@ async function writeMonth(db: Db, restaurantId: number, month: string, meals: Me
   await repo.insertMonthPlan(db, { restaurantId, begin, end, at: now() }, clean);
 }
 
-export async function saveMonthPlan(db: Db, session: Session, form: MonthPlan): Promise<Answer<object>> {
+export async function saveMonthPlan(db: Db, session: Session, form: MonthPlan): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   return inTransaction(db, async (trx) => {
     const restaurant = await foundRestaurant(trx, scope, form.restaurant_id);
@@ -273,7 +274,7 @@ export async function saveMonthPlan(db: Db, session: Session, form: MonthPlan): 
 }
 
 /** Copies a week's dishes onto the next week, or a month's onto the next month, day by day. */
-export async function copyMenu(db: Db, session: Session, form: MenuCopyParams): Promise<Answer<object>> {
+export async function copyMenu(db: Db, session: Session, form: MenuCopyParams): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   if (!isDay(form.from)) throw refuse('日期格式不正确');
   const source =

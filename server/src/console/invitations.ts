@@ -6,6 +6,7 @@ import {
   type InviteCreateParams,
   type InviteCreated,
   type InviteRow,
+  type NoData,
 } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
@@ -97,7 +98,7 @@ export async function createInvite(
   });
 }
 
-export async function revokeInvite(db: Db, session: Session, inviteId: number): Promise<Answer<object>> {
+export async function revokeInvite(db: Db, session: Session, inviteId: number): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-invite');
   return inTransaction(db, async (trx) => {
     const invite = await repo.findInvitation(trx, inviteId);

@@ -7,6 +7,7 @@ import {
   type MemberCreated,
   type MemberMoveParams,
   type MemberUpdateParams,
+  type NoData,
 } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import { inTransaction } from '../db/transaction';
@@ -94,7 +95,7 @@ async function addMembership(
 }
 
 /** Adds a person who has an account, found by the number they registered with. */
-export async function addMember(db: Db, session: Session, form: MemberAddParams): Promise<Answer<object>> {
+export async function addMember(db: Db, session: Session, form: MemberAddParams): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-member');
   return inTransaction(db, async (trx) => {
     const user = await accountByPhone(trx, form.phone);
@@ -143,7 +144,7 @@ export async function updateMember(
   db: Db,
   session: Session,
   form: MemberUpdateParams,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-member');
   return inTransaction(db, async (trx) => {
     const { dept, member } = await scopedMember(trx, scope, form.dept_id, form.user_id);
@@ -164,7 +165,7 @@ export async function updateMember(
 }
 
 /** Moves a member to another department with position and role; the sessions in the old one end. */
-export async function moveMember(db: Db, session: Session, form: MemberMoveParams): Promise<Answer<object>> {
+export async function moveMember(db: Db, session: Session, form: MemberMoveParams): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-member');
   return inTransaction(db, async (trx) => {
     if (!(await repo.lockRow(trx, 'departments', form.to_dept_id))) throw notFound('组织不存在');
@@ -191,7 +192,7 @@ export async function removeMember(
   db: Db,
   session: Session,
   form: { dept_id: number; user_id: number },
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-member');
   return inTransaction(db, async (trx) => {
     const { dept, member } = await scopedMember(trx, scope, form.dept_id, form.user_id);

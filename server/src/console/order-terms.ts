@@ -3,6 +3,7 @@ import {
   ORDER_TERM_NAMES,
   TWO_LEVEL_TERMS,
   type ConsolePage,
+  type NoData,
   type OrderTermCreateParams,
   type TermKind,
   type OrderTermRef,
@@ -108,7 +109,7 @@ export async function updateTerm(
   db: Db,
   session: Session,
   form: OrderTermUpdateParams,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session, form.kind);
   const name = form.name.trim();
   return inTransaction(db, async (trx) => {
@@ -171,7 +172,7 @@ export async function removeTerm(
 }
 
 /** Offers a retired entry again, once its group is offered. */
-export async function restoreTerm(db: Db, session: Session, ref: OrderTermRef): Promise<Answer<object>> {
+export async function restoreTerm(db: Db, session: Session, ref: OrderTermRef): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session, ref.kind);
   return inTransaction(db, async (trx) => {
     const term = await foundTerm(trx, scope, ref.kind, ref.term_id);

@@ -8,6 +8,7 @@ import {
   type InspectionPlanCreateParams,
   type InspectionPlanRow,
   type InspectionPlanUpdateParams,
+  type NoData,
   type PlanCandidate,
   type PlanCandidateParams,
 } from '@brenvik/contract';
@@ -146,7 +147,7 @@ async function groupsIn(db: Db, id: number) {
 }
 
 /** Deletes a form nothing ran on; retires one that plans or records name. A form a running plan uses is refused. */
-export async function deleteCheckForm(db: Db, session: Session, formId: number): Promise<Answer<object>> {
+export async function deleteCheckForm(db: Db, session: Session, formId: number): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   return inTransaction(db, async (trx) => {
     const form = await foundForm(trx, scope, formId);
@@ -268,7 +269,7 @@ export async function updateInspectionPlan(
   db: Db,
   session: Session,
   form: InspectionPlanUpdateParams,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   return inTransaction(db, async (trx) => {
     const plan = await foundPlan(trx, scope, form.plan_id);

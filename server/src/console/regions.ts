@@ -1,5 +1,6 @@
 import {
   AuditAction,
+  type NoData,
   type RegionCreateParams,
   type RegionNode,
   type RegionRenameParams,
@@ -81,7 +82,7 @@ export async function renameRegion(
   db: Db,
   session: Session,
   form: RegionRenameParams,
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   const name = form.name.trim();
   return inTransaction(db, async (trx) => {
@@ -102,7 +103,7 @@ export async function renameRegion(
 }
 
 /** Deletes a region and those below it: orders raised in it keep the region's name as they were given it. */
-export async function deleteRegion(db: Db, session: Session, regionId: number): Promise<Answer<object>> {
+export async function deleteRegion(db: Db, session: Session, regionId: number): Promise<Answer<NoData>> {
   const scope = await scopeOf(db, session);
   return inTransaction(db, async (trx) => {
     const region = await foundRegion(trx, scope, regionId);

@@ -3,6 +3,7 @@ import {
   AuditAction,
   isPermissionKey,
   type ConsolePage,
+  type NoData,
   type PositionRow,
   type RoleRow,
   type RoleSaveParams,
@@ -57,7 +58,7 @@ export async function renamePosition(
   db: Db,
   session: Session,
   form: { position_id: number; name: string },
-): Promise<Answer<object>> {
+): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-role');
   const name = form.name.trim();
   return refusingConflicts(
@@ -81,7 +82,7 @@ export async function renamePosition(
   );
 }
 
-export async function deletePosition(db: Db, session: Session, positionId: number): Promise<Answer<object>> {
+export async function deletePosition(db: Db, session: Session, positionId: number): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-role');
   return inTransaction(db, async (trx) => {
     await repo.lockRow(trx, 'positions', positionId);
@@ -158,7 +159,7 @@ export async function createRole(
   });
 }
 
-export async function updateRole(db: Db, session: Session, form: RoleUpdateParams): Promise<Answer<object>> {
+export async function updateRole(db: Db, session: Session, form: RoleUpdateParams): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-role');
   const keys = catalogueKeys(form.keys);
   const name = form.name.trim();
@@ -185,7 +186,7 @@ export async function updateRole(db: Db, session: Session, form: RoleUpdateParam
   });
 }
 
-export async function deleteRole(db: Db, session: Session, roleId: number): Promise<Answer<object>> {
+export async function deleteRole(db: Db, session: Session, roleId: number): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-role');
   return inTransaction(db, async (trx) => {
     await repo.lockRow(trx, 'roles', roleId);

@@ -5,6 +5,7 @@ import {
   type DeptMoveParams,
   type DeptRenameParams,
   type DeptTree,
+  type NoData,
   type TreeNode,
 } from '@brenvik/contract';
 import type { Department, Db } from '../db/schema';
@@ -109,7 +110,7 @@ export async function createDept(
   });
 }
 
-export async function renameDept(db: Db, session: Session, form: DeptRenameParams): Promise<Answer<object>> {
+export async function renameDept(db: Db, session: Session, form: DeptRenameParams): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-org');
   return inTransaction(db, async (trx) => {
     const before = await lockedDept(trx, scope, form.dept_id);
@@ -127,7 +128,7 @@ export async function renameDept(db: Db, session: Session, form: DeptRenameParam
   });
 }
 
-export async function moveDept(db: Db, session: Session, form: DeptMoveParams): Promise<Answer<object>> {
+export async function moveDept(db: Db, session: Session, form: DeptMoveParams): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-org');
   return inTransaction(db, async (trx) => {
     // Both rows, in id order: two moves of one pair at once cannot wait for each other.
@@ -171,7 +172,7 @@ export function hangerWords(h: Awaited<ReturnType<typeof repo.hangers>>): string
   return words.filter(([n]) => n > 0).map(([, w]) => w);
 }
 
-export async function deleteDept(db: Db, session: Session, deptId: number): Promise<Answer<object>> {
+export async function deleteDept(db: Db, session: Session, deptId: number): Promise<Answer<NoData>> {
   const scope = await consoleScope(db, session, 'console-org-del');
   return inTransaction(db, async (trx) => {
     const dept = await lockedDept(trx, scope, deptId);

@@ -96,11 +96,9 @@ type Reply<D> = D extends Blob ? FileReply : D | Answer<D>;
  * leave out; its handler resolves to the declared `data`.
  */
 export type FitOf<O, R> =
-  unknown extends ParamsOf<O>
-    ? Route
-    : R extends Route<Shape<infer F, unknown>, unknown>
-      ? Route<Shape<Fitted<FieldsOf<Declared<O>>, F>, RequiredOf<Declared<O>>>, Reply<DataOf<O>>>
-      : never;
+  R extends Route<Shape<infer F, unknown>, unknown>
+    ? Route<Shape<Fitted<FieldsOf<Declared<O>>, F>, RequiredOf<Declared<O>>>, Reply<DataOf<O>>>
+    : never;
 
 /** An operation that needs a session. */
 export function withSession<S extends TSchema, R>(
