@@ -13,9 +13,10 @@ function readChoice(): 'dark' | 'light' | null {
   return value === 'dark' || value === 'light' ? value : null;
 }
 
-/** Element Plus's dark variables and our own hang on `html.dark`. */
+/** Element Plus's dark variables and our own hang on `html.dark`; `html.light` marks a light choice. */
 function apply(): void {
   document.documentElement.classList.toggle('dark', dark.value);
+  document.documentElement.classList.toggle('light', !dark.value);
   document.documentElement.style.colorScheme = dark.value ? 'dark' : 'light';
 }
 
