@@ -56,17 +56,25 @@ test('the first page loads no chart code; the reports draw their charts, light a
   expect(await rows.count()).toBeLessThan(all);
   await expect(rows.first()).toContainText('已完成');
 
-  // The switch turns the console dark and the charts draw again in the dark theme; a reload keeps it.
+  // Unswitched, the console follows the system as it changes.
+  const html = page.locator('html');
   expect(await groundIsDark(page)).toBe(false);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(html).toHaveClass(/\bdark\b/);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(html).not.toHaveClass(/\bdark\b/);
+
+  // The switch turns the console dark and the charts draw again in the dark theme; the choice outlasts the
+  // system's light and a reload.
   const look = page.getByRole('switch', { name: '深色模式' });
   // The input itself is hidden under the switch drawn for it.
   await page.locator('.el-switch', { has: look }).click();
-  await expect(page.locator('html')).toHaveClass(/dark/);
+  await expect(html).toHaveClass(/\bdark\b/);
   expect(await groundIsDark(page)).toBe(true);
   await expect.poll(async () => (await charts(page))[0]?.picture).not.toBe(light[0]!.picture);
   await page.reload();
   await expect(page.getByRole('img', { name: '按状态图表' })).toBeVisible();
-  await expect(page.locator('html')).toHaveClass(/dark/);
+  await expect(html).toHaveClass(/\bdark\b/);
   expect(await groundIsDark(page)).toBe(true);
   await expect(look).toBeChecked();
   await expect.poll(async () => (await charts(page)).every((c) => c.colours > 3)).toBe(true);
