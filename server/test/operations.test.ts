@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import Fastify from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { Operation } from '@brenvik/contract';
@@ -29,30 +29,27 @@ describe('a route held against its operation', () => {
   });
 
   it('does not compile when schema or answer differ from the declaration', () => {
-    const { id: _id, name: _name, ...paging } = FindInput.properties;
-    const idAndPage = { id: FindInput.properties.id, ...paging };
+    const { name: _name, ...idAndPage } = FindInput.properties;
     const routes = {
       // A stricter schema than the declaration (ids 1 and 2 only) fits as well as an equal one.
       fits: withoutSession(input({ ...FindInput.properties, id: oneOf('人员', [1, 2]) }), found),
+      // The schema lacks the declared `name`.
       lacking: withoutSession(input(idAndPage), found),
+      // The schema takes a field the declaration does not name.
       extra: withoutSession(input({ ...FindInput.properties, age: id('年龄') }), found),
+      // The schema's `name` is a number, the declaration's text.
       wrong: withoutSession(input({ ...idAndPage, name: id('姓名') }), found),
+      // The schema needs `name`, which the declaration lets the sender leave out.
       needy: withoutSession(input({ ...idAndPage, name: text('姓名', { max: 9 }) }), found),
+      // The handler answers something else than the declared `data`.
       answers: withoutSession(FindInput, async () => ({ title: '韩朔' })),
     };
     type Fit<K extends keyof typeof routes> = FitOf<typeof find, (typeof routes)[K]>;
-    const fits: Fit<'fits'> = routes.fits;
-    // @ts-expect-error the schema lacks the declared `name`
-    const lacking: Fit<'lacking'> = routes.lacking;
-    // @ts-expect-error the schema takes a field the declaration does not name
-    const extra: Fit<'extra'> = routes.extra;
-    // @ts-expect-error the schema's `name` is a number, the declaration's text
-    const wrong: Fit<'wrong'> = routes.wrong;
-    // @ts-expect-error the schema needs `name`, which the declaration lets the sender leave out
-    const needy: Fit<'needy'> = routes.needy;
-    // @ts-expect-error the handler answers something else than the declared `data`
-    const answers: Fit<'answers'> = routes.answers;
-    const open = [fits.open, lacking.open, extra.open, wrong.open, needy.open, answers.open];
-    expect(open).toEqual([true, true, true, true, true, true]);
+    expectTypeOf(routes.fits).toExtend<Fit<'fits'>>();
+    expectTypeOf(routes.lacking).not.toExtend<Fit<'lacking'>>();
+    expectTypeOf(routes.extra).not.toExtend<Fit<'extra'>>();
+    expectTypeOf(routes.wrong).not.toExtend<Fit<'wrong'>>();
+    expectTypeOf(routes.needy).not.toExtend<Fit<'needy'>>();
+    expectTypeOf(routes.answers).not.toExtend<Fit<'answers'>>();
   });
 });
