@@ -93,11 +93,13 @@ const fmt = (f: Figures[], key: keyof Figures, digits = 0) => {
 const verdict = (met: boolean) => (met ? 'met' : '**not met**');
 
 async function mainRun() {
-  const [bareProcess, bare] = await startProcess<{ url: string }>('./bare.ts');
-  children.push(bareProcess);
   const shipped = await serve(ORDERS, 'main');
   const quiet = await alongside(shipped, 'silent');
   const s = shipped;
+  const board = boardCase(s, 'board, orderListApi (20 rows)');
+  const boardReply = await (await fetch(board.url, { headers: board.headers })).text();
+  const [bareProcess, bare] = await startProcess<{ url: string }>('./bare.ts', { BENCH_REPLY: boardReply });
+  children.push(bareProcess);
   const reads: Case[] = [
     { name: 'getDeptList', url: api(s, accountOperations.getDeptList.path), headers: as(s.token) },
     {
@@ -106,7 +108,7 @@ async function mainRun() {
       headers: as(s.token),
     },
     { name: 'getUserInfo', url: api(s, accountOperations.getUserInfo.path), headers: as(s.token) },
-    boardCase(s, 'board, orderListApi (20 rows)'),
+    board,
     openCase(s, 'open orders, taskOrderApi (20 rows)'),
     {
       name: 'order detail, getOrderDetailApi',
@@ -125,6 +127,9 @@ async function mainRun() {
     },
   ];
   const floor: Case = { name: 'bare Fastify route', url: `${bare.url}/bare` };
+  const kB = (Buffer.byteLength(boardReply) / 1000).toFixed(1);
+  // Not a read: what the board's reply alone costs, sent by the bare route.
+  const replyFloor: Case = { name: `bare route, the board's reply (${kB} kB)`, url: `${bare.url}/reply` };
   const unlogged: Case[] = [
     {
       ...reads[0]!,
@@ -138,7 +143,7 @@ async function mainRun() {
     [reads[0]!, unlogged[0]!],
     [reads[3]!, unlogged[1]!],
   ]);
-  const cases = [floor, ...reads.flatMap((c) => (twins.has(c) ? [c, twins.get(c)!] : [c]))];
+  const cases = [floor, replyFloor, ...reads.flatMap((c) => (twins.has(c) ? [c, twins.get(c)!] : [c]))];
   const headers = new Map<string, number>();
   for (const c of cases) headers.set(c.name, await headerBytes(c));
   const figures = await interleaved(cases, ROUNDS, SECONDS);
