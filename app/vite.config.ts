@@ -23,11 +23,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    // The page table names every screen: a list of each one's script chunks in the entry would weigh
-    // nearly as much as the router. A screen's style sheets stay listed, so that it never shows unstyled.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     // Small shared chunks go into the screens that use them instead of travelling as files of their own.
-    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 2048 } } } },
+    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 2048 }, groups: [{ name: 'shell', tags: ['$initial'], test: /node_modules|[\\/]src[\\/](platform|store|utils|config)/ }] } } },
   },
   test: {
     environment: 'happy-dom',

@@ -1,11 +1,12 @@
 import { createApp } from 'vue';
-import { ENTRY_PAGE, popupWindows, routes, tabBar } from './pages';
-import { installPlatform, platform } from './platform';
+import { ENTRY_PAGE, loadScreens, popupWindows, routes, tabBar } from './pages';
+import { installPlatform, platform, type PageEntry } from './platform';
 import { closeLayer } from './platform/layers';
-import { PageHost, createBrowserHistory, createPageRouter } from './platform/router';
+import { createBrowserHistory } from './platform/router/browser-history';
+import { createPageRouter } from './platform/router/page-router';
+import PageHost from './platform/router/PageHost.vue';
 import { createWebPlatform } from './platform/web';
 import { followColorScheme } from './platform/web/color-scheme';
-import { createSessionStore } from './store';
 import './styles/base.css';
 
 /** What a tap hears when the screen it opens cannot be fetched. */
@@ -19,8 +20,24 @@ async function boot() {
   // The phone shell's bridge is there before any script of ours: Capacitor's code loads only in a phone.
   const native = isNativeShell() ? await import('./platform/native') : undefined;
 
+  // The launch page reads no session: the session store (Pinia, the live stream) loads beside it, and
+  // every other screen opens once the store is in place. A load that failed is tried again.
+  let installing: Promise<void> | undefined;
+  const sessionStore = () =>
+    (installing ??= import('./store').then(
+      ({ createSessionStore }) => void app.use(createSessionStore()),
+      (error: unknown) => {
+        installing = undefined;
+        throw error;
+      },
+    ));
+  const withSession = (page: PageEntry): PageEntry =>
+    page.route === ENTRY_PAGE
+      ? page
+      : { ...page, component: async () => (await Promise.all([page.component(), sessionStore()]))[0] };
+
   const router = createPageRouter({
-    pages: routes,
+    pages: routes.map(withSession),
     tabBar,
     popupWindows,
     history: createBrowserHistory(window),
@@ -33,7 +50,6 @@ async function boot() {
   installPlatform(native ? native.createNativePlatform(web) : web);
 
   const app = createApp(PageHost, { router });
-  app.use(createSessionStore());
   app.mount('#app');
 
   native?.startNativeShell(router).catch((error: unknown) => console.error('phone shell', error));
@@ -42,6 +58,10 @@ async function boot() {
     void import('./platform/web/app-update').then((update) => update.watchForUpdates());
   // The entry page always runs first, also after a reload.
   await router.reLaunch(ENTRY_PAGE);
+  // While it shows, what the next screens need arrives: the session store, the list of screens, and
+  // the toast that tells of a screen the network could not bring.
+  for (const load of [sessionStore, loadScreens, () => import('./platform/web/toast')])
+    load().catch((error: unknown) => console.error('loading the app', error));
 }
 
 void boot();

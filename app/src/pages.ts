@@ -5,14 +5,31 @@ export type { PageEntry, TabBarItem } from './platform/types';
 
 export type ScreenLoaders = Record<string, () => Promise<Component>>;
 
-/** Screens live at pages/<route>.vue; a route without one is a fault of the tables, found as they load. */
+/** Screens live at pages/<route>.vue; a route without one is a fault of the tables. */
 export function screenLoader(route: string, screens: ScreenLoaders): () => Promise<Component> {
   const loader = screens[`./${route}.vue`];
   if (!loader) throw new Error(`No screen for the route ${route}`);
   return loader;
 }
 
-const screens: ScreenLoaders = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' });
+// The list of every screen's code and style sheets weighs as much as the router: it loads beside the
+// launch page, whose own screen is the one the entry names. A load that failed is tried again.
+let screenList: Promise<ScreenLoaders> | undefined;
+export const loadScreens = (): Promise<ScreenLoaders> =>
+  (screenList ??= import('./screens').then(
+    ({ screens }) => screens,
+    (error: unknown) => {
+      screenList = undefined;
+      throw error;
+    },
+  ));
+
+const listedScreen =
+  (route: string): (() => Promise<Component>) =>
+  async () =>
+    screenLoader(route, await loadScreens())();
+
+const launchScreen = () => import('./pages/guidePage/index.vue').then((module) => module.default);
 
 interface Notes {
   tab?: true;
@@ -25,8 +42,10 @@ interface Notes {
 
 const TAB: Notes = { tab: true, exit: true, noBar: true };
 
+const LAUNCH_ROUTE = 'pages/guidePage/index';
+
 const table: [route: string, title: string, notes?: Notes][] = [
-  ['pages/guidePage/index', '', { exit: true, noBar: true }],
+  [LAUNCH_ROUTE, '', { exit: true, noBar: true }],
   ['pages/message/index', '消息', { ...TAB, popup: 'popup' }],
   ['pages/index/index', 'Brenvik智管', TAB],
   ['pages/task/index', '任务'],
@@ -104,7 +123,7 @@ const entryOf = ([route, title, notes = {}]: (typeof table)[number]): PageEntry 
   buttonText: notes.button,
   swipeBack: notes.noSwipeBack !== true,
   popup: notes.popup,
-  component: screenLoader(route, screens),
+  component: route === LAUNCH_ROUTE ? launchScreen : listedScreen(route),
 });
 
 /** The page table, in order; the first page is the entry page. */
@@ -123,7 +142,7 @@ export function findPage(route: string): PageEntry | undefined {
 
 /** Popup windows by id, each with the screen it shows. */
 export const popupWindows: PopupWindows = {
-  popup: { content: screenLoader('pages/message/update', screens) },
+  popup: { content: listedScreen('pages/message/update') },
 };
 
 const icons = 'static/images/footMenu/';

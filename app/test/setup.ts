@@ -1,4 +1,5 @@
 import { afterAll } from 'vitest';
+import { loadFrameParts } from '../src/platform/router/frame-parts';
 
 // Vant measures its bars on timers that can outlive a test file; none may fire once its DOM is gone.
 const pending = new Set<ReturnType<typeof setTimeout>>();
@@ -23,3 +24,7 @@ afterAll(() => {
   for (const handle of pending) stopTimer(handle);
   pending.clear();
 });
+
+// A running app has its bars once the first page that shows them has opened; the screens under test
+// find them there from the start.
+await loadFrameParts({ navigationBar: true, tab: true });

@@ -8,6 +8,6 @@ export {
   definePageState,
   usePageUrl,
 } from './lifecycle';
-export { createPageRouter, type PageRouter, type HistoryPort } from './page-router';
-export { createBrowserHistory } from './browser-history';
-export { default as PageHost } from './PageHost.vue';
+// The host's own parts (the router, the history, PageHost) are imported from their modules by main.ts:
+// the screens' chunks import this one and need none of them.
+export type { PageRouter, HistoryPort } from './page-router';

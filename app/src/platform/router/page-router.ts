@@ -1,5 +1,6 @@
 import { nextTick, reactive, type Component } from 'vue';
 import type { PageEntry, PopupWindows, Router, TabBar } from '../types';
+import { loadFrameParts } from './frame-parts';
 import { createPageInstance, emitPageEvent, type PageInstance } from './page-instance';
 import { parseQuery, resolveUrl } from './route';
 
@@ -114,7 +115,7 @@ export function createPageRouter({
   async function instantiate({ page, search }: Target) {
     let component: Component;
     try {
-      component = await page.component();
+      [component] = await Promise.all([page.component(), loadFrameParts(page)]);
     } catch (error) {
       screenUnavailable(page.route, error);
       throw error;

@@ -1,5 +1,4 @@
-import { showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
+import type { ToastWrapperInstance } from 'vant';
 import type { Feedback } from '../types';
 import { askOverlay } from './overlay';
 
@@ -7,16 +6,32 @@ import { askOverlay } from './overlay';
 const dialogOpen = () =>
   [...document.querySelectorAll('.van-dialog')].some((dialog) => dialog.getClientRects().length > 0);
 
+type Toasts = typeof import('./toast');
+
 export function createWebFeedback(): Feedback {
+  // Each call reaches the toast module in the order it was made, once it has loaded; a load that
+  // failed (no network yet) is tried again by the next call.
+  let toasts: Promise<Toasts> | undefined;
+  const withToasts = (show: (module: Toasts) => void) => {
+    toasts ??= import('./toast').catch((error: unknown) => {
+      toasts = undefined;
+      throw error;
+    });
+    toasts.then(show).catch((error: unknown) => console.error('feedback', error));
+  };
+
   // Vant shows one toast at a time: a toast shown while loading replaces the indicator, and a later
   // hideLoading must not close that toast. A loading indicator asked for while a message is still up
   // waits for the message to go (a save's "操作成功" before the screen below reloads stays readable).
   let loading: ToastWrapperInstance | undefined;
+  /** The indicator asked for last, until it shows or is no longer wanted. */
+  let pending: object | undefined;
   let waiting: ReturnType<typeof setTimeout> | undefined;
   let messageUntil = 0;
   const stopWaiting = () => {
     clearTimeout(waiting);
     waiting = undefined;
+    pending = undefined;
   };
 
   return {
@@ -24,12 +39,15 @@ export function createWebFeedback(): Feedback {
       stopWaiting();
       loading = undefined;
       messageUntil = Date.now() + duration;
-      showToast({
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        message: title,
-        duration,
-        position: dialogOpen() ? 'top' : 'middle',
-      });
+      const position = dialogOpen() ? 'top' : 'middle';
+      withToasts(({ showToast }) =>
+        showToast({
+          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+          message: title,
+          duration,
+          position,
+        }),
+      );
     },
 
     async modal({ title, content, showCancel = true, confirmText, cancelText, beforeConfirm }) {
@@ -55,7 +73,12 @@ export function createWebFeedback(): Feedback {
       stopWaiting();
       const show = () => {
         waiting = undefined;
-        loading = showLoadingToast({ message: title, duration: 0, forbidClick: true });
+        const wanted = (pending = {});
+        withToasts(({ showLoadingToast }) => {
+          if (pending !== wanted) return;
+          pending = undefined;
+          loading = showLoadingToast({ message: title, duration: 0, forbidClick: true });
+        });
       };
       const wait = messageUntil - Date.now();
       if (wait > 0) waiting = setTimeout(show, wait);

@@ -2,16 +2,10 @@ import { mount } from '@vue/test-utils';
 import { Window } from 'happy-dom';
 import { defineComponent, h, type Component } from 'vue';
 import { pages, popupWindows, tabBar } from '../../../src/pages';
-import {
-  createBrowserHistory,
-  createPageRouter,
-  PageHost,
-  onBackPress,
-  onHide,
-  onLoad,
-  onShow,
-  onUnload,
-} from '../../../src/platform/router';
+import { onBackPress, onHide, onLoad, onShow, onUnload } from '../../../src/platform/router';
+import { createBrowserHistory } from '../../../src/platform/router/browser-history';
+import { createPageRouter } from '../../../src/platform/router/page-router';
+import PageHost from '../../../src/platform/router/PageHost.vue';
 
 /** "pages/users/login/index" → "users/login", to keep the expected logs readable. */
 export const short = (route: string) => route.replace(/^pages\//, '').replace(/\/index$/, '');

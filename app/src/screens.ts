@@ -1,0 +1,10 @@
+import type { Component } from 'vue';
+import type { ScreenLoaders } from './pages';
+
+// Screens are named in lower case; the capitalised files beside them are their parts, loaded with them.
+export const screens: ScreenLoaders = import.meta.glob<Component>(
+  ['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'],
+  {
+    import: 'default',
+  },
+);
