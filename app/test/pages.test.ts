@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { ENTRY_PAGE, findPage, pages, screenLoader, tabBar } from '../src/pages';
+import { ENTRY_PAGE, findPage, pages, routes, screenLoader, tabBar } from '../src/pages';
+import { screens as screenFiles } from '../src/screens';
 
 describe('page table', () => {
   it('has the 61 routes once each, the launch page first', () => {
@@ -87,7 +88,14 @@ describe('screens', () => {
     expect(await screenLoader('pages/workorder/order-detail/index', screens)()).toBe(Written);
   });
 
-  it('a route without a screen is refused as the tables load, never shown blank', () => {
+  it('every route of the tables, and the popup window, has its screen file', () => {
+    const missing = [...routes.map((page) => page.route), 'pages/message/update'].filter(
+      (route) => !screenFiles[`./${route}.vue`],
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('a route without a screen is refused, never shown blank', () => {
     expect(() => screenLoader('pages/workorder/create-order/index', screens)).toThrow(
       'No screen for the route pages/workorder/create-order/index',
     );
