@@ -29,12 +29,13 @@ export default defineConfig({
           // Small shared chunks go into the screens that use them instead of travelling as files of their own.
           inlineChunks: { maxSize: 2048 },
           // What the first screen shares with the others (Vue, the router, the platform layer) is one file
-          // beside the entry, so that the entry keeps its own code instead of only a call into that file.
+          // beside the entry, so that the entry keeps its own code, the page host and their styles
+          // instead of only a call into that file.
           groups: [
             {
               name: 'shell',
               tags: ['$initial'],
-              test: /node_modules|[\\/]src[\\/](platform|store|utils|config)/,
+              test: /node_modules|[\\/]src[\\/](platform|store|utils|config)\b[^?]*\.ts$/,
             },
           ],
         },

@@ -5,7 +5,7 @@ import { closeLayer } from './platform/layers';
 import { createBrowserHistory } from './platform/router/browser-history';
 import { createPageRouter } from './platform/router/page-router';
 import PageHost from './platform/router/PageHost.vue';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, loadLaterFacilities } from './platform/web';
 import { followColorScheme } from './platform/web/color-scheme';
 import './styles/base.css';
 
@@ -59,8 +59,8 @@ async function boot() {
   // The entry page always runs first, also after a reload.
   await router.reLaunch(ENTRY_PAGE);
   // While it shows, what the next screens need arrives: the session store, the list of screens, and
-  // the toast that tells of a screen the network could not bring.
-  for (const load of [sessionStore, loadScreens, () => import('./platform/web/toast')])
+  // the facilities they use (among them the toast that tells of a screen the network could not bring).
+  for (const load of [sessionStore, loadScreens, loadLaterFacilities])
     load().catch((error: unknown) => console.error('loading the app', error));
 }
 

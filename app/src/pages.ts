@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import LaunchScreen from './pages/guidePage/index.vue';
 import type { PageEntry, PopupWindows, TabBar, TabBarItem } from './platform/types';
 
 export type { PageEntry, TabBarItem } from './platform/types';
@@ -29,7 +30,8 @@ const listedScreen =
   async () =>
     screenLoader(route, await loadScreens())();
 
-const launchScreen = () => import('./pages/guidePage/index.vue').then((module) => module.default);
+// The launch page is the first screen of every start: it comes with the entry.
+const launchScreen = async () => LaunchScreen;
 
 interface Notes {
   tab?: true;

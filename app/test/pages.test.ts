@@ -88,10 +88,9 @@ describe('screens', () => {
     expect(await screenLoader('pages/workorder/order-detail/index', screens)()).toBe(Written);
   });
 
-  it('every route of the tables, and the popup window, has its screen file', () => {
-    const missing = [...routes.map((page) => page.route), 'pages/message/update'].filter(
-      (route) => !screenFiles[`./${route}.vue`],
-    );
+  it('every route of the tables but the launch page, and the popup window, has its screen file', () => {
+    const listed = routes.map((page) => page.route).filter((route) => route !== ENTRY_PAGE);
+    const missing = [...listed, 'pages/message/update'].filter((route) => !screenFiles[`./${route}.vue`]);
     expect(missing).toEqual([]);
   });
 

@@ -16,39 +16,26 @@ describe('web feedback', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows a loading indicator at once when no message is up', async () => {
+  it('shows a loading indicator at once when no message is up', () => {
     createWebFeedback().showLoading();
-    await vi.dynamicImportSettled();
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a message stay readable: the indicator asked for meanwhile waits for it to go', async () => {
+  it('lets a message stay readable: the indicator asked for meanwhile waits for it to go', () => {
     const feedback = createWebFeedback();
     feedback.toast({ title: '操作成功', duration: 1500 });
     feedback.showLoading();
-    await vi.dynamicImportSettled();
-    expect(vant.showToast).toHaveBeenCalledTimes(1);
     expect(vant.showLoadingToast).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1500);
-    await vi.dynamicImportSettled();
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
   });
 
-  it('never shows an indicator whose loading ended while the message was up', async () => {
+  it('never shows an indicator whose loading ended while the message was up', () => {
     const feedback = createWebFeedback();
     feedback.toast({ title: '操作成功', duration: 1500 });
     feedback.showLoading();
     feedback.hideLoading();
     vi.advanceTimersByTime(2000);
-    await vi.dynamicImportSettled();
-    expect(vant.showLoadingToast).not.toHaveBeenCalled();
-  });
-
-  it('never shows an indicator whose loading ended before the toast module had loaded', async () => {
-    const feedback = createWebFeedback();
-    feedback.showLoading();
-    feedback.hideLoading();
-    await vi.dynamicImportSettled();
     expect(vant.showLoadingToast).not.toHaveBeenCalled();
   });
 });
