@@ -9,6 +9,7 @@ const require = createRequire(join(appDir, 'package.json'));
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   css?: string[];
   imports?: string[];
 }
@@ -71,9 +72,27 @@ export interface Weight {
   css: number;
 }
 
+const readManifest = (outDir: string) =>
+  JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+
+/**
+ * The manifest entries of the script chunks with these names: a chunk that main.ts loads with import() of a
+ * module that screens also import has no entry under its source, only under its file.
+ */
+export function chunksNamed(outDir: string, names: string[]): string[] {
+  const manifest = readManifest(outDir);
+  return names.map((name) => {
+    const key = Object.keys(manifest).find(
+      (k) => manifest[k]!.name === name && manifest[k]!.file.endsWith('.js'),
+    );
+    if (!key) throw new Error(`no chunk named "${name}" in the manifest`);
+    return key;
+  });
+}
+
 /** The JS and CSS files that the given manifest entries load before anything lazy. */
 export function filesOf(outDir: string, entries: string[]): Set<string> {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const manifest = readManifest(outDir);
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];

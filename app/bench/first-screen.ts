@@ -1,4 +1,5 @@
-// The first screen's cost: the JS and CSS (gzip) that the launch page and the message tab need, and the
+// The first screen's cost: the JS and CSS (gzip) of the entry (it carries the launch page), and of the way on
+// to the message tab and to the login page with what loads beside the launch page, and the
 // time from navigation to the launch page's first paint, to the message tab and (without a session) to the
 // login page's password field in Chromium at 375×667
 // with the CPU slowed 4×, each beside a bare Vue + Vant tab-bar page built in the same run. Median of
@@ -6,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, buildFloor, filesOf, weightOf } from './builds';
+import { buildApp, buildFloor, chunksNamed, filesOf, weightOf } from './builds';
 import {
   CPU_SLOWDOWN,
   appRun,
@@ -50,26 +51,22 @@ try {
   await buildApp(appOut);
   await buildFloor(join(work, 'floor'), floorOut);
 
-  const launch = weightOf(appOut, ['index.html', 'src/pages/guidePage/index.vue']);
-  const message = weightOf(appOut, [
-    'index.html',
-    'src/pages/guidePage/index.vue',
+  // The entry carries the launch page; what loads beside it comes before any later screen opens.
+  const entry = ['index.html'];
+  const beside = chunksNamed(appOut, ['screens', 'store', 'later']);
+  const toMessages = [
+    ...entry,
+    ...beside,
+    'src/platform/router/SystemTabBar.vue',
     'src/pages/message/index.vue',
-  ]);
-  const login = weightOf(appOut, [
-    'index.html',
-    'src/pages/guidePage/index.vue',
-    'src/pages/users/login/index.vue',
-  ]);
+  ];
+  const toLogin = [...entry, ...beside, 'src/pages/users/login/index.vue'];
+  const launch = weightOf(appOut, entry);
+  const message = weightOf(appOut, toMessages);
+  const login = weightOf(appOut, toLogin);
   const floor = weightOf(floorOut, ['index.html']);
-  const loginFiles = filesOf(appOut, [
-    'index.html',
-    'src/pages/guidePage/index.vue',
-    'src/pages/users/login/index.vue',
-  ]);
-  const messageOnly = [
-    ...filesOf(appOut, ['index.html', 'src/pages/guidePage/index.vue', 'src/pages/message/index.vue']),
-  ].filter((file) => !loginFiles.has(file));
+  const loginFiles = filesOf(appOut, toLogin);
+  const messageOnly = [...filesOf(appOut, toMessages)].filter((file) => !loginFiles.has(file));
 
   const [appServer, floorServer] = await Promise.all([serveFolder(appOut, benchApi), serveFolder(floorOut)]);
   const browser = await launchChromium();
@@ -101,10 +98,10 @@ try {
 
   console.log(`\nFirst screen, median of ${RUNS} cold runs, ${CPU_SLOWDOWN}× CPU slowdown, 375×667`);
   console.log(`${''.padEnd(34)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(8)}`);
-  row('JS gzip, launch page', launch.js, floor.js, kb);
+  row('JS gzip, the entry (launch page)', launch.js, floor.js, kb);
   row('JS gzip, launch page + message tab', message.js, floor.js, kb);
   row('JS gzip, until the password field', login.js, floor.js, kb);
-  row('CSS gzip, launch page', launch.css, floor.css, kb);
+  row('CSS gzip, the entry (launch page)', launch.css, floor.css, kb);
   row('CSS gzip, launch page + message tab', message.css, floor.css, kb);
   timeRow('first paint (launch page)', paints, floors);
   timeRow('message tab shown (band tapped)', messages, floors);

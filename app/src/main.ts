@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { ENTRY_PAGE, loadScreens, popupWindows, routes, tabBar } from './pages';
 import { installPlatform, platform, type PageEntry } from './platform';
 import { closeLayer } from './platform/layers';
@@ -34,7 +34,13 @@ async function boot() {
   const withSession = (page: PageEntry): PageEntry =>
     page.route === ENTRY_PAGE
       ? page
-      : { ...page, component: async () => (await Promise.all([page.component(), sessionStore()]))[0] };
+      : {
+          ...page,
+          component: async () => (await Promise.all([page.component(), sessionStore()]))[0],
+        };
+
+  // Asked for at once, before the launch page is drawn: the screen after it opens with the store.
+  void sessionStore().catch((error: unknown) => console.error('session store', error));
 
   const router = createPageRouter({
     pages: routes.map(withSession),
@@ -53,15 +59,28 @@ async function boot() {
   app.mount('#app');
 
   native?.startNativeShell(router).catch((error: unknown) => console.error('phone shell', error));
-  // The browser build keeps its shell for offline starts; a phone build has its files on the phone.
-  if (!native && import.meta.env.PROD && 'serviceWorker' in navigator)
-    void import('./platform/web/app-update').then((update) => update.watchForUpdates());
+  // Once the screen after the launch page has been drawn, the list of the other screens and the
+  // facilities they use (among them the toast that tells of a screen the network could not bring) arrive,
+  // and the browser build starts keeping its shell for offline starts (a phone build has its files on
+  // the phone).
+  const stopWaiting = watch(
+    () => router.top?.route,
+    (route) => {
+      if (!route || route === ENTRY_PAGE) return;
+      stopWaiting();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          for (const load of [loadScreens, loadLaterFacilities])
+            load().catch((error: unknown) => console.error('loading the app', error));
+          if (!native && import.meta.env.PROD && 'serviceWorker' in navigator)
+            void import('./platform/web/app-update').then((update) => update.watchForUpdates());
+        }),
+      );
+    },
+    { flush: 'post' },
+  );
   // The entry page always runs first, also after a reload.
   await router.reLaunch(ENTRY_PAGE);
-  // While it shows, what the next screens need arrives: the session store, the list of screens, and
-  // the facilities they use (among them the toast that tells of a screen the network could not bring).
-  for (const load of [sessionStore, loadScreens, loadLaterFacilities])
-    load().catch((error: unknown) => console.error('loading the app', error));
 }
 
 void boot();

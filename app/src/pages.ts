@@ -30,8 +30,14 @@ const listedScreen =
   async () =>
     screenLoader(route, await loadScreens())();
 
-// The launch page is the first screen of every start: it comes with the entry.
-const launchScreen = async () => LaunchScreen;
+// The launch page is the first screen of every start: it comes with the entry. It hands over to the login
+// page or to the message tab, whose code it asks for while it shows: their loaders need no list.
+const handOverScreens: ScreenLoaders = {
+  'pages/users/login/index': () => import('./pages/users/login/index.vue').then((module) => module.default),
+  'pages/message/index': () => import('./pages/message/index.vue').then((module) => module.default),
+};
+const loaderOf = (route: string) =>
+  route === LAUNCH_ROUTE ? async () => LaunchScreen : (handOverScreens[route] ?? listedScreen(route));
 
 interface Notes {
   tab?: true;
@@ -125,7 +131,7 @@ const entryOf = ([route, title, notes = {}]: (typeof table)[number]): PageEntry 
   buttonText: notes.button,
   swipeBack: notes.noSwipeBack !== true,
   popup: notes.popup,
-  component: route === LAUNCH_ROUTE ? launchScreen : listedScreen(route),
+  component: loaderOf(route),
 });
 
 /** The page table, in order; the first page is the entry page. */

@@ -59,6 +59,8 @@ export interface Router {
   navigateBack(delta?: number): void;
   /** Show a tab page, closing every page that is not a tab. */
   switchTab(url: string): Promise<void>;
+  /** Fetch the code of a page about to be opened, so that opening it finds it there; nothing moves. */
+  preload(url: string): void;
   /** Route of the top page, without a leading "/", or undefined before the first page opens. */
   currentRoute(): string | undefined;
   /** Set the badge of tab `index` (0-based); '' or undefined removes it. */

@@ -36,6 +36,7 @@ export function fakePlatform() {
       redirectTo: (url) => record('redirectTo', url),
       reLaunch: (url) => record('reLaunch', url),
       switchTab: (url) => record('switchTab', url),
+      preload: (url) => void navigations.push({ op: 'preload', url }),
       navigateBack: (delta = 1) => void navigations.push({ op: 'navigateBack', delta }),
       currentRoute: () => route,
       setTabBarBadge: (index, text) => void badges.set(index, text),

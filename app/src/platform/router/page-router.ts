@@ -233,6 +233,12 @@ export function createPageRouter({
 
     switchTab: (url) => open(url, () => switchTo(locate(url))),
 
+    preload(url) {
+      const { page } = locate(url);
+      // A failed fetch is only a lost head start: opening the page asks again, and says so.
+      Promise.all([page.component(), loadFrameParts(page)]).catch(() => {});
+    },
+
     navigateBack(delta = 1) {
       enqueue(async () => {
         const steps = Math.min(Math.max(1, Math.trunc(delta) || 1), depth());

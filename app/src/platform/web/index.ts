@@ -17,7 +17,7 @@ export function createWebPlatform(router: Router): Platform {
       toast: true,
       modal: true,
       showLoading: true,
-      hideLoading: true,
+      hideLoading: 'once-asked',
       actionSheet: true,
     }),
     media: deferred(async () => (await later()).createWebMedia(), {

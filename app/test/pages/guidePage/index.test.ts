@@ -52,6 +52,10 @@ describe('launch page countdown', () => {
     expect(relaunches()).toEqual(HANDED_OVER);
   });
 
+  it('fetches the code of the screen it hands over to as soon as it shows', () => {
+    expect(app.navigations).toEqual([{ op: 'preload', url: '/pages/message/index' }]);
+  });
+
   it('runs no step after the page is gone', async () => {
     await vi.advanceTimersByTimeAsync(1000);
     page.close();

@@ -190,6 +190,24 @@ describe('a screen whose code cannot be fetched', () => {
   });
 });
 
+describe('a page fetched ahead of opening it', () => {
+  it('moves nothing and reports nothing, also when its code cannot be fetched', async () => {
+    app = openApp();
+    await app.stack('pages/message/index', 'pages/task/index');
+    const entries = app.history.length;
+    app.unreachable.add(CREATE);
+    app.router.preload(CREATE);
+    app.router.preload('pages/contact/index');
+    await settle();
+    expect([app.routes(), app.history.length, app.unavailable, app.log]).toEqual([
+      ['message', 'task'],
+      entries,
+      [],
+      [],
+    ]);
+  });
+});
+
 describe('going back', () => {
   it('never pops the bottom page', async () => {
     app = openApp();

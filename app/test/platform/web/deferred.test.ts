@@ -34,4 +34,14 @@ describe('a facility loaded on first use', () => {
     await expect(facility.add(1)).resolves.toBe(1);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('drops a call that only undoes what no call has asked for, and hands it on once one has', async () => {
+    const load = vi.fn(async () => counter());
+    const facility = deferred(load, { add: true, reset: 'once-asked' });
+    facility.reset();
+    expect(load).not.toHaveBeenCalled();
+    const added = facility.add(4);
+    facility.reset();
+    expect([await added, await facility.add(1)]).toEqual([4, 1]);
+  });
 });
