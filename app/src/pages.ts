@@ -30,6 +30,8 @@ const listedScreen =
   async () =>
     screenLoader(route, await loadScreens())();
 
+const LAUNCH_ROUTE = 'pages/guidePage/index';
+
 // The launch page is the first screen of every start: it comes with the entry. It hands over to the login
 // page or to the message tab, whose code it asks for while it shows: their loaders need no list.
 const handOverScreens: ScreenLoaders = {
@@ -49,8 +51,6 @@ interface Notes {
 }
 
 const TAB: Notes = { tab: true, exit: true, noBar: true };
-
-const LAUNCH_ROUTE = 'pages/guidePage/index';
 
 const table: [route: string, title: string, notes?: Notes][] = [
   [LAUNCH_ROUTE, '', { exit: true, noBar: true }],
