@@ -68,6 +68,18 @@ describe('an entry saved through its dialog', () => {
     page.unmount();
   });
 
+  it('sends once when confirmed twice before the answer', async () => {
+    const page = await mountPositions([], () => '添加成功');
+    await dialog(page, '新增职位').find('input').setValue('项目经理');
+    const confirm = button(dialog(page, '新增职位'), '确定');
+    void confirm.trigger('click');
+    void confirm.trigger('click');
+    await flushPromises();
+
+    expect(send).toHaveBeenCalledTimes(1);
+    page.unmount();
+  });
+
   it('refused, says the server’s words and keeps the dialog open with what was typed', async () => {
     const page = await mountPositions([], () => {
       throw new ApiError(400, '职位名称已存在');

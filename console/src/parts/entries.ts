@@ -48,6 +48,8 @@ export function useEditor<Row, Fields extends object, Args extends unknown[] = [
       editor.visible = false;
     },
     async save() {
+      // A second confirm before the answer (a double click, Enter held) must not send the entry twice.
+      if (editor.busy) return;
       const warning = options.check?.(editor.fields, editor.row);
       if (warning) return void ElMessage.warning(warning);
       editor.busy = true;
