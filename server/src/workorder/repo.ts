@@ -2,9 +2,10 @@ import { ReportGroupStatus, OrderState } from '@brenvik/contract';
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/schema';
 import { jsonRows } from '../db/json';
+import { reusable, type Values } from '../db/reusable';
 import type { WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
 import type { Page } from '../paging';
-import { contains } from '../search';
+import { contains, likePattern, matches } from '../search';
 
 export type OrderRow = Selectable<WorkOrdersTable>;
 
@@ -63,19 +64,48 @@ export interface OrderFilter {
   finishedBefore?: number;
 }
 
-function filtered(db: Db, f: OrderFilter) {
+/** A filter's values as its query takes them: a scope's pattern, a keyword's, lists only when they hold any. */
+interface FilterValues extends Values {
+  deptId?: number;
+  pathPattern?: string;
+  states?: readonly OrderState[];
+  createdFrom?: number;
+  createdBefore?: number;
+  finishedFrom?: number;
+  finishedBefore?: number;
+  createdBy?: number;
+  tagIds?: readonly number[];
+  keyword?: string;
+}
+
+function filterValues(f: OrderFilter): FilterValues {
+  return {
+    ...(f.scope.subtree ? { pathPattern: `${f.scope.path}%` } : { deptId: f.scope.deptId }),
+    states: f.states,
+    createdFrom: f.createdFrom,
+    createdBefore: f.createdBefore,
+    finishedFrom: f.finishedFrom,
+    finishedBefore: f.finishedBefore,
+    createdBy: f.createdBy,
+    tagIds: f.tagIds?.length ? f.tagIds : undefined,
+    keyword: f.keyword ? likePattern(f.keyword) : undefined,
+  };
+}
+
+function filtered(db: Db, v: FilterValues) {
   let q = db.selectFrom('work_orders as o');
-  q = f.scope.subtree
-    ? q.where('o.dept_path', 'like', `${f.scope.path}%`)
-    : q.where('o.dept_id', '=', f.scope.deptId);
-  if (f.states) q = q.where('o.state', 'in', [...f.states]);
-  if (f.createdFrom !== undefined) q = q.where('o.created_at', '>=', f.createdFrom);
-  if (f.createdBefore !== undefined) q = q.where('o.created_at', '<', f.createdBefore);
-  if (f.finishedFrom !== undefined) q = q.where('o.finished_at', '>=', f.finishedFrom);
-  if (f.finishedBefore !== undefined) q = q.where('o.finished_at', '<', f.finishedBefore);
-  if (f.createdBy !== undefined) q = q.where('o.created_by', '=', f.createdBy);
-  if (f.tagIds?.length) {
-    const tagIds = [...f.tagIds];
+  q =
+    v.pathPattern !== undefined
+      ? q.where('o.dept_path', 'like', v.pathPattern)
+      : q.where('o.dept_id', '=', v.deptId!);
+  if (v.states) q = q.where('o.state', 'in', [...v.states]);
+  if (v.createdFrom !== undefined) q = q.where('o.created_at', '>=', v.createdFrom);
+  if (v.createdBefore !== undefined) q = q.where('o.created_at', '<', v.createdBefore);
+  if (v.finishedFrom !== undefined) q = q.where('o.finished_at', '>=', v.finishedFrom);
+  if (v.finishedBefore !== undefined) q = q.where('o.finished_at', '<', v.finishedBefore);
+  if (v.createdBy !== undefined) q = q.where('o.created_by', '=', v.createdBy);
+  if (v.tagIds) {
+    const tagIds = [...v.tagIds];
     q = q.where(({ exists, selectFrom }) =>
       exists(
         selectFrom('work_order_tags as t')
@@ -85,9 +115,9 @@ function filtered(db: Db, f: OrderFilter) {
       ),
     );
   }
-  if (f.keyword) {
-    const { keyword } = f;
-    q = q.where((eb) => eb.or([contains('o.order_no', keyword), contains('o.description', keyword)]));
+  if (v.keyword !== undefined) {
+    const { keyword } = v;
+    q = q.where((eb) => eb.or([matches('o.order_no', keyword), matches('o.description', keyword)]));
   }
   return q;
 }
@@ -125,16 +155,24 @@ function inOrder<Q extends { orderBy(column: OrderColumn, direction: 'asc' | 'de
   return q;
 }
 
+interface PageValues extends FilterValues {
+  /** The handler or assistant whose orders these are. */
+  worker?: number;
+  /** How many of each kind of a worker's orders the page is among. */
+  rows: number;
+  limit: number;
+  offset: number;
+}
+
 /**
  * The orders a worker handles or assists: the first `rows` of each kind in the list's order, each read
  * along its index (the handler's orders by time, the assistant's few rows), then joined to their orders.
  * The page's rows are among them, however many orders the worker had before.
  */
-function workerOrders(db: Db, f: OrderFilter, worker: number, sort: Sort, rows: number) {
-  const rest = { ...f, worker: undefined };
-  const handled = inOrder(filtered(db, rest).select('o.id').where('o.handler_id', '=', worker), sort);
+function workerOrders(db: Db, v: PageValues, worker: number, sort: Sort) {
+  const handled = inOrder(filtered(db, v).select('o.id').where('o.handler_id', '=', worker), sort);
   const assisted = inOrder(
-    filtered(db, rest)
+    filtered(db, v)
       .innerJoin('work_assistants as a', 'a.order_id', 'o.id')
       .select('o.id')
       .where('a.user_id', '=', worker)
@@ -142,9 +180,9 @@ function workerOrders(db: Db, f: OrderFilter, worker: number, sort: Sort, rows: 
     sort,
   );
   const mine = db
-    .selectFrom(handled.limit(rows).as('h'))
+    .selectFrom(handled.limit(v.rows).as('h'))
     .select('h.id')
-    .union(db.selectFrom(assisted.limit(rows).as('s')).select('s.id'));
+    .union(db.selectFrom(assisted.limit(v.rows).as('s')).select('s.id'));
   // A cross join keeps SQLite from reading the department's orders first, as an inner join may.
   return db
     .selectFrom(mine.as('w'))
@@ -152,9 +190,9 @@ function workerOrders(db: Db, f: OrderFilter, worker: number, sort: Sort, rows: 
     .whereRef('o.id', '=', 'w.id') as unknown as ReturnType<typeof filtered>;
 }
 
-/** A page of orders, each with its tags in their order and its logs newest first. */
-export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, offset: number) {
-  const base = f.worker === undefined ? filtered(db, f) : workerOrders(db, f, f.worker, sort, limit + offset);
+/** Built once for each sort and layout of the filter: a page is what the lists read most. */
+const orderPage = reusable((db, sort: Sort, v: PageValues) => {
+  const base = v.worker === undefined ? filtered(db, v) : workerOrders(db, v, v.worker, sort);
   const q = base
     .innerJoin('users as u', 'u.id', 'o.created_by')
     .select((eb) => [
@@ -189,11 +227,16 @@ export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, of
           .orderBy('l.id', 'desc'),
       ).as('logs'),
     ]);
-  return inOrder(q, sort).limit(limit).offset(offset).execute();
+  return inOrder(q, sort).limit(v.limit).offset(v.offset);
+});
+
+/** A page of orders, each with its tags in their order and its logs newest first. */
+export function listOrders(db: Db, f: OrderFilter, sort: Sort, limit: number, offset: number) {
+  return orderPage(db, sort, { ...filterValues(f), worker: f.worker, rows: limit + offset, limit, offset });
 }
 
 export function countByStateAndUrgency(db: Db, scope: Scope) {
-  return filtered(db, { scope })
+  return filtered(db, filterValues({ scope }))
     .select((eb) => ['o.state', 'o.urgent', eb.fn.countAll<number>().as('n')])
     .groupBy(['o.state', 'o.urgent'])
     .execute();
@@ -201,7 +244,7 @@ export function countByStateAndUrgency(db: Db, scope: Scope) {
 
 /** What the summary reads of every order in the scope: its state, its times and its sign-off. */
 export function summaryRows(db: Db, scope: Scope) {
-  return filtered(db, { scope })
+  return filtered(db, filterValues({ scope }))
     .select([
       'o.state',
       'o.urgent',
