@@ -27,8 +27,12 @@ export async function setOrderNo(db: Db, id: number, orderNo: string): Promise<v
   await db.updateTable('work_orders').set({ order_no: orderNo }).where('id', '=', id).execute();
 }
 
-export function findOrder(db: Db, id: number): Promise<OrderRow | undefined> {
-  return db.selectFrom('work_orders').selectAll().where('id', '=', id).executeTakeFirst();
+const orderById = reusable((db, _: null, v: { id: number }) =>
+  db.selectFrom('work_orders').selectAll().where('id', '=', v.id),
+);
+
+export async function findOrder(db: Db, id: number): Promise<OrderRow | undefined> {
+  return (await orderById(db, null, { id }))[0];
 }
 
 /**
@@ -327,31 +331,36 @@ export async function noteLateTold(db: Db, id: number, stage: LateStage, since: 
 }
 
 /** Report items of the submission under way: with the photos of the result, what finishing may ask for. */
-export async function reportsUnderWay(db: Db, orderId: number): Promise<number> {
-  const items = await db
+const itemsUnderWay = reusable((db, _: null, v: { orderId: number }) =>
+  db
     .selectFrom('work_reports as r')
     .innerJoin('work_report_groups as g', 'g.id', 'r.group_id')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('r.order_id', '=', orderId)
-    .where('g.status', '=', ReportGroupStatus.UNDER_WAY)
-    .executeTakeFirstOrThrow();
-  return Number(items.n);
+    .where('r.order_id', '=', v.orderId)
+    .where('g.status', '=', ReportGroupStatus.UNDER_WAY),
+);
+
+export async function reportsUnderWay(db: Db, orderId: number): Promise<number> {
+  const [items] = await itemsUnderWay(db, null, { orderId });
+  return Number(items!.n);
 }
 
 // Tags, logs of orders
 
-export async function tagNamesOf(db: Db, orderIds: readonly number[]): Promise<Map<number, string[]>> {
-  const names = new Map<number, string[]>(orderIds.map((id) => [id, []]));
-  if (!orderIds.length) return names;
-  const rows = await db
+const tagsOfOrders = reusable((db, _: null, v: { orderIds: readonly number[] }) =>
+  db
     .selectFrom('work_order_tags as ot')
     .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
     .select(['ot.order_id', 't.name'])
-    .where('ot.order_id', 'in', [...orderIds])
+    .where('ot.order_id', 'in', [...v.orderIds])
     .orderBy('t.sort')
-    .orderBy('t.id')
-    .execute();
-  for (const r of rows) names.get(r.order_id)?.push(r.name);
+    .orderBy('t.id'),
+);
+
+export async function tagNamesOf(db: Db, orderIds: readonly number[]): Promise<Map<number, string[]>> {
+  const names = new Map<number, string[]>(orderIds.map((id) => [id, []]));
+  if (!orderIds.length) return names;
+  for (const r of await tagsOfOrders(db, null, { orderIds })) names.get(r.order_id)?.push(r.name);
   return names;
 }
 
@@ -379,14 +388,16 @@ export async function insertLog(
 }
 
 /** The logs of orders, newest first. */
-export function logsOf(db: Db, orderIds: readonly number[]) {
-  if (!orderIds.length) return Promise.resolve([]);
-  return db
+const logsOfOrders = reusable((db, _: null, v: { orderIds: readonly number[] }) =>
+  db
     .selectFrom('work_logs')
     .select(['order_id', 'description', 'operator_name', 'content', 'created_at'])
-    .where('order_id', 'in', [...orderIds])
-    .orderBy('id', 'desc')
-    .execute();
+    .where('order_id', 'in', [...v.orderIds])
+    .orderBy('id', 'desc'),
+);
+
+export function logsOf(db: Db, orderIds: readonly number[]) {
+  return orderIds.length ? logsOfOrders(db, null, { orderIds }) : Promise.resolve([]);
 }
 
 /**
@@ -409,37 +420,45 @@ export async function insertRatings(
     .execute();
 }
 
-export function ratingsOf(db: Db, orderId: number) {
-  return db
-    .selectFrom('work_ratings')
-    .select(['name', 'value'])
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute();
-}
+const ratingsOfOrder = reusable((db, _: null, v: { orderId: number }) =>
+  db.selectFrom('work_ratings').select(['name', 'value']).where('order_id', '=', v.orderId).orderBy('id'),
+);
+
+export const ratingsOf = (db: Db, orderId: number) => ratingsOfOrder(db, null, { orderId });
 
 /** Names of the order's category, type, creator and handler, for its detail. */
-export function orderNames(db: Db, order: OrderRow) {
-  return db
+const namesOfOrder = reusable((db, _: null, v: { creator: number; category: number; type: number }) =>
+  db
     .selectFrom('users as c')
-    .leftJoin('work_categories as cat', (j) => j.on('cat.id', '=', order.category_id ?? 0))
-    .leftJoin('work_types as ty', (j) => j.on('ty.id', '=', order.type_id ?? 0))
+    .leftJoin('work_categories as cat', (j) => j.on('cat.id', '=', v.category))
+    .leftJoin('work_types as ty', (j) => j.on('ty.id', '=', v.type))
     .select(['c.name as create_name', 'cat.name as category_name', 'ty.name as type_name'])
-    .where('c.id', '=', order.created_by)
-    .executeTakeFirstOrThrow();
+    .where('c.id', '=', v.creator),
+);
+
+export async function orderNames(db: Db, order: OrderRow) {
+  const [names] = await namesOfOrder(db, null, {
+    creator: order.created_by,
+    category: order.category_id ?? 0,
+    type: order.type_id ?? 0,
+  });
+  if (!names) throw new Error(`order ${order.id} has no creator`);
+  return names;
 }
 
 // Assistants
 
-export async function activeAssistants(db: Db, orderId: number): Promise<number[]> {
-  const rows = await db
+const assistantsOfOrder = reusable((db, _: null, v: { orderId: number }) =>
+  db
     .selectFrom('work_assistants')
     .select('user_id')
-    .where('order_id', '=', orderId)
+    .where('order_id', '=', v.orderId)
     .where('removed_at', 'is', null)
-    .orderBy('id')
-    .execute();
-  return rows.map((r) => r.user_id);
+    .orderBy('id'),
+);
+
+export async function activeAssistants(db: Db, orderId: number): Promise<number[]> {
+  return (await assistantsOfOrder(db, null, { orderId })).map((r) => r.user_id);
 }
 
 export async function addAssistants(db: Db, orderId: number, userIds: readonly number[], at: number) {
