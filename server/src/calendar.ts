@@ -64,13 +64,20 @@ function remembered<T>(cache: Map<string, T>, key: string, read: () => T): T {
 const daily = new Map<string, number | null>();
 const quarterly = new Map<string, number>();
 
+/** The day last asked for: a list's times mostly fall on a few days, and the key costs more than the answer. */
+let lastDay = { zone: '', day: Number.NaN, offset: null as number | null };
+
 /** The zone's offset from UTC in seconds at a moment (a Unix time in seconds). */
 export function offsetAt(at: number, zone: string): number {
   const day = Math.floor(at / UTC_DAY);
-  const allDay = remembered(daily, `${zone}@${day}`, () => {
-    const first = offsetByIntl(day * UTC_DAY, zone);
-    return first === offsetByIntl((day + 1) * UTC_DAY - 1, zone) ? first : null;
-  });
+  let allDay = lastDay.day === day && lastDay.zone === zone ? lastDay.offset : undefined;
+  if (allDay === undefined) {
+    allDay = remembered(daily, `${zone}@${day}`, () => {
+      const first = offsetByIntl(day * UTC_DAY, zone);
+      return first === offsetByIntl((day + 1) * UTC_DAY - 1, zone) ? first : null;
+    });
+    lastDay = { zone, day, offset: allDay };
+  }
   if (allDay !== null) return allDay;
   const quarter = Math.floor(at / QUARTER);
   return remembered(quarterly, `${zone}@${quarter}`, () => offsetByIntl(at, zone));
