@@ -6,6 +6,7 @@ const result = await autocannon(JSON.parse(process.argv[2]!));
 process.stdout.write(
   `${JSON.stringify({
     rps: result.requests.average,
+    requests: result.requests.total,
     p50: result.latency.p50,
     p99: result.latency.p99,
     faults: result.non2xx + result.errors + result.timeouts,

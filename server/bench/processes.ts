@@ -1,6 +1,7 @@
 // The bench's processes: servers and the load generator each run in a process of their own, so that none
 // shares an event loop with another.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 export const CONNECTIONS = 10;
@@ -11,12 +12,40 @@ export interface Figures {
   p50: number;
   p99: number;
   faults: number;
+  /** The serving process's CPU time per request, in µs; undefined where the system does not tell it. */
+  cpu?: number | undefined;
 }
 
 export interface Case {
   name: string;
   url: string;
   headers?: Record<string, string>;
+  /** The process that serves it, whose CPU time is read around each measurement. */
+  pid?: number | undefined;
+}
+
+/** Clock ticks per second of the kernel's process times. */
+const ticksPerSecond = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' })) || undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+/**
+ * The user and system time a process has used, in µs, from Linux's /proc; undefined elsewhere. What a
+ * server spends per request stays the same while the load generator or the rest of the machine is slow.
+ */
+function cpuTime(pid: number | undefined): number | undefined {
+  if (pid === undefined || !ticksPerSecond) return undefined;
+  try {
+    // The fields after the command's name (which is in parentheses): utime and stime are the 12th and 13th.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / ticksPerSecond;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Starts a bench process and waits for the one JSON line it prints once it listens. */
@@ -38,6 +67,7 @@ export async function startProcess<T>(
 /** One case under load for so many seconds. */
 export function measure(c: Case, seconds: number): Promise<Figures> {
   const options = { url: c.url, headers: c.headers, duration: seconds, connections: CONNECTIONS };
+  const cpuBefore = cpuTime(c.pid);
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', here('./load.ts'), JSON.stringify(options)], {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -46,9 +76,11 @@ export function measure(c: Case, seconds: number): Promise<Figures> {
     child.stdout!.on('data', (chunk: Buffer) => (out += chunk));
     child.once('exit', (code) => {
       if (code !== 0) return reject(new Error(`the load generator exited with ${code}`));
-      const figures = JSON.parse(out) as Figures;
+      const { requests, ...figures } = JSON.parse(out) as Figures & { requests: number };
       if (figures.faults) return reject(new Error(`${c.name}: ${figures.faults} failed requests`));
-      resolve(figures);
+      const cpuAfter = cpuTime(c.pid);
+      const used = cpuBefore === undefined || cpuAfter === undefined ? undefined : cpuAfter - cpuBefore;
+      resolve({ ...figures, cpu: used === undefined || !requests ? undefined : used / requests });
     });
   });
 }

@@ -43,6 +43,7 @@ interface Served {
   token: string;
   demoToken: string;
   fixture: Fixture & OrderFixture;
+  pid?: number | undefined;
 }
 
 const children: ChildProcess[] = [];
@@ -59,7 +60,7 @@ async function serve(orders: number, name: string): Promise<Served & { env: Reco
     BENCH_ORDERS: String(orders),
   });
   children.push(child);
-  return { ...served, env: database.env };
+  return { ...served, pid: child.pid, env: database.env };
 }
 
 /** Another server on the same database, at another log level. */
@@ -70,27 +71,34 @@ async function alongside(first: Served & { env: Record<string, string> }, logLev
     BENCH_FIXTURE: JSON.stringify(first.fixture),
   });
   children.push(child);
-  return served;
+  return { ...served, pid: child.pid };
 }
 
-const api = (s: Served, path: string, query = '') => `${s.url}/api/${path}${query}`;
-const as = (token: string) => ({ 'authori-zation': `Bearer ${token}` });
-const boardCase = (s: Served, name: string): Case => ({
+/** A read of a server, as the benchmark user unless another token is given. */
+const read = (s: Served, name: string, path: string, query = '', token = s.token): Case => ({
   name,
-  url: api(s, workorderOperations.orderListApi.path, '?page=1&limit=20'),
-  headers: as(s.token),
+  url: `${s.url}/api/${path}${query}`,
+  headers: { 'authori-zation': `Bearer ${token}` },
+  pid: s.pid,
 });
-const openCase = (s: Served, name: string): Case => ({
-  name,
-  url: api(s, workorderOperations.taskOrderApi.path, '?page=1&limit=20&status=2'),
-  headers: as(s.token),
-});
+const boardCase = (s: Served, name: string): Case =>
+  read(s, name, workorderOperations.orderListApi.path, '?page=1&limit=20');
+const openCase = (s: Served, name: string): Case =>
+  read(s, name, workorderOperations.taskOrderApi.path, '?page=1&limit=20&status=2');
 
-const fmt = (f: Figures[], key: keyof Figures, digits = 0) => {
+const fmt = (f: Figures[], key: 'rps' | 'p50' | 'p99', digits = 0) => {
   const values = f.map((x) => x[key]);
   return `${median(values).toFixed(digits)} (${spread(values, digits)})`;
 };
 const verdict = (met: boolean) => (met ? 'met' : '**not met**');
+const cpuMedian = (f: Figures[]): number | undefined => {
+  const values = f.flatMap((x) => (x.cpu === undefined ? [] : [x.cpu]));
+  return values.length ? median(values) : undefined;
+};
+const cpuText = (f: Figures[]): string => {
+  const values = f.flatMap((x) => (x.cpu === undefined ? [] : [x.cpu]));
+  return values.length ? `${median(values).toFixed(0)} (${spread(values)})` : '—';
+};
 
 async function mainRun() {
   const shipped = await serve(ORDERS, 'main');
@@ -101,42 +109,36 @@ async function mainRun() {
   const [bareProcess, bare] = await startProcess<{ url: string }>('./bare.ts', { BENCH_REPLY: boardReply });
   children.push(bareProcess);
   const reads: Case[] = [
-    { name: 'getDeptList', url: api(s, accountOperations.getDeptList.path), headers: as(s.token) },
-    {
-      name: 'userList (20 rows)',
-      url: api(s, accountOperations.userList.path, `?dept_id=${s.fixture.departmentId}&page=1&limit=20`),
-      headers: as(s.token),
-    },
-    { name: 'getUserInfo', url: api(s, accountOperations.getUserInfo.path), headers: as(s.token) },
+    read(s, 'getDeptList', accountOperations.getDeptList.path),
+    read(
+      s,
+      'userList (20 rows)',
+      accountOperations.userList.path,
+      `?dept_id=${s.fixture.departmentId}&page=1&limit=20`,
+    ),
+    read(s, 'getUserInfo', accountOperations.getUserInfo.path),
     board,
     openCase(s, 'open orders, taskOrderApi (20 rows)'),
-    {
-      name: 'order detail, getOrderDetailApi',
-      url: api(s, workorderOperations.getOrderDetailApi.path, `?id=${s.fixture.orderId}`),
-      headers: as(s.token),
-    },
-    {
-      name: 'dangerList (demo, 20 rows)',
-      url: api(s, qualityOperations.dangerList.path, '?page=1&limit=20'),
-      headers: as(s.demoToken),
-    },
-    {
-      name: 'recordList (demo, 20 rows)',
-      url: api(s, qualityOperations.recordList.path, '?page=1&limit=20'),
-      headers: as(s.demoToken),
-    },
+    read(
+      s,
+      'order detail, getOrderDetailApi',
+      workorderOperations.getOrderDetailApi.path,
+      `?id=${s.fixture.orderId}`,
+    ),
+    read(s, 'dangerList (demo, 20 rows)', qualityOperations.dangerList.path, '?page=1&limit=20', s.demoToken),
+    read(s, 'recordList (demo, 20 rows)', qualityOperations.recordList.path, '?page=1&limit=20', s.demoToken),
   ];
-  const floor: Case = { name: 'bare Fastify route', url: `${bare.url}/bare` };
+  const floor: Case = { name: 'bare Fastify route', url: `${bare.url}/bare`, pid: bareProcess.pid };
   const kB = (Buffer.byteLength(boardReply) / 1000).toFixed(1);
   // Not a read: what the board's reply alone costs, sent by the bare route.
-  const replyFloor: Case = { name: `bare route, the board's reply (${kB} kB)`, url: `${bare.url}/reply` };
+  const replyFloor: Case = {
+    name: `bare route, the board's reply (${kB} kB)`,
+    url: `${bare.url}/reply`,
+    pid: bareProcess.pid,
+  };
   const unlogged: Case[] = [
-    {
-      ...reads[0]!,
-      name: 'getDeptList, no request log',
-      url: api(quiet, accountOperations.getDeptList.path),
-    },
-    { ...boardCase(quiet, 'board, no request log'), headers: as(s.token) },
+    read(quiet, 'getDeptList, no request log', accountOperations.getDeptList.path),
+    boardCase(quiet, 'board, no request log'),
   ];
   // Each read beside its silent twin: the rounds rotate the list, so the two run next to each other.
   const twins = new Map<Case, Case>([
@@ -149,6 +151,8 @@ async function mainRun() {
   const figures = await interleaved(cases, ROUNDS, SECONDS);
   const rps = (name: string) => median(figures.get(name)!.map((f) => f.rps));
   const bareRps = rps(floor.name);
+  const cpu = (name: string) => cpuMedian(figures.get(name)!);
+  const bareCpu = cpu(floor.name);
 
   console.log(
     `\nServer bench: ${onPostgres ? 'PostgreSQL' : 'SQLite'}, 10,000 users, ${ORDERS.toLocaleString('en')} work orders, ` +
@@ -156,8 +160,9 @@ async function mainRun() {
       `after a warm-up; medians (spread)\n`,
   );
   console.log(
-    `| case | req/s | p50 ms | p99 ms | % of bare (aim ≥ ${AIM.share} %) | p99 aim ≤ ${AIM.p99} ms | header bytes |\n` +
-      '|---|---|---|---|---|---|---|',
+    `| case | req/s | p50 ms | p99 ms | % of bare (aim ≥ ${AIM.share} %) | p99 aim ≤ ${AIM.p99} ms | ` +
+      'server CPU µs/request | % of bare by CPU | header bytes |\n' +
+      '|---|---|---|---|---|---|---|---|---|',
   );
   for (const c of cases) {
     const f = figures.get(c.name)!;
@@ -167,18 +172,25 @@ async function mainRun() {
     console.log(
       `| ${c.name} | ${fmt(f, 'rps')} | ${median(f.map((x) => x.p50)).toFixed(1)} | ${fmt(f, 'p99', 1)} | ` +
         `${share.toFixed(1)} %${aimed ? ` ${verdict(share >= AIM.share)}` : ''} | ` +
-        `${aimed ? verdict(p99 <= AIM.p99) : ''} | ${headers.get(c.name)} |`,
+        `${aimed ? verdict(p99 <= AIM.p99) : ''} | ${cpuText(f)} | ` +
+        `${bareCpu && cpu(c.name) ? `${((100 * bareCpu) / cpu(c.name)!).toFixed(1)} %` : '—'} | ${headers.get(c.name)} |`,
     );
   }
-  console.log(`\n| the request log costs (aim < ${LOG_COST_AIM} %) | per round | median |\n|---|---|---|`);
+  console.log(
+    `\n| the request log costs (aim < ${LOG_COST_AIM} %) | by req/s, per round | median | ` +
+      'by server CPU per request, per round | median |\n|---|---|---|---|---|',
+  );
   for (const [logged, quietCase] of twins) {
-    const a = figures.get(logged.name)!.map((f) => f.rps);
-    const b = figures.get(quietCase.name)!.map((f) => f.rps);
-    const perRound = a.map((x, i) => 100 * (1 - x / b[i]!));
+    const a = figures.get(logged.name)!;
+    const b = figures.get(quietCase.name)!;
     // The two of a round ran one after the other: their ratio is steadier than the ratio of the medians.
-    const cost = median(perRound);
+    const byRps = a.map((x, i) => 100 * (1 - x.rps / b[i]!.rps));
+    const byCpu = a.flatMap((x, i) => (x.cpu && b[i]!.cpu ? [100 * (x.cpu / b[i]!.cpu! - 1)] : []));
+    const cost = median(byCpu.length ? byCpu : byRps);
     console.log(
-      `| ${logged.name} | ${spread(perRound, 1)} % | ${cost.toFixed(1)} % ${verdict(cost < LOG_COST_AIM)} |`,
+      `| ${logged.name} | ${spread(byRps, 1)} % | ${median(byRps).toFixed(1)} % | ` +
+        `${byCpu.length ? `${spread(byCpu, 1)} % | ${median(byCpu).toFixed(1)} %` : '— | —'} ` +
+        `${verdict(cost < LOG_COST_AIM)} |`,
     );
   }
 }
