@@ -207,17 +207,23 @@ async function scaleRun() {
     `\nFrom ${SCALE.map((n) => n.toLocaleString('en')).join(' to ')} orders, ${onPostgres ? 'PostgreSQL' : 'SQLite'}: ` +
       `the largest beside the smallest (aim: within ${FLAT_AIM} %)\n`,
   );
+  const counts = SCALE.map((n) => n.toLocaleString('en'));
   console.log(
-    '| list | ' + SCALE.map((n) => `req/s at ${n.toLocaleString('en')}`).join(' | ') + ' | change |',
+    `| list | ${counts.map((n) => `req/s at ${n}`).join(' | ')} | change | ` +
+      `${counts.map((n) => `server CPU µs/request at ${n}`).join(' | ')} | change |`,
   );
-  console.log('|---|' + SCALE.map(() => '---|').join('') + '---|');
+  console.log(
+    '|---|' + SCALE.map(() => '---|').join('') + '---|' + SCALE.map(() => '---|').join('') + '---|',
+  );
   for (const [index, list] of ['board', 'open orders'].entries()) {
     const at = servers.map((_, i) => figures.get(cases[2 * i + index]!.name)!);
-    const first = median(at[0]!.map((f) => f.rps));
-    const last = median(at.at(-1)!.map((f) => f.rps));
-    const change = 100 * (last / first - 1);
+    const change = 100 * (median(at.at(-1)!.map((f) => f.rps)) / median(at[0]!.map((f) => f.rps)) - 1);
+    const [first, last] = [cpuMedian(at[0]!), cpuMedian(at.at(-1)!)];
+    const cpuChange = first && last ? 100 * (last / first - 1) : undefined;
     console.log(
-      `| ${list} | ${at.map((f) => fmt(f, 'rps')).join(' | ')} | ${change.toFixed(1)} % ${verdict(Math.abs(change) <= FLAT_AIM)} |`,
+      `| ${list} | ${at.map((f) => fmt(f, 'rps')).join(' | ')} | ${change.toFixed(1)} % ${verdict(Math.abs(change) <= FLAT_AIM)} | ` +
+        `${at.map(cpuText).join(' | ')} | ` +
+        `${cpuChange === undefined ? '—' : `${cpuChange.toFixed(1)} % ${verdict(Math.abs(cpuChange) <= FLAT_AIM)}`} |`,
     );
   }
   const largest = servers.at(-1)!;

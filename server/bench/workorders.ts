@@ -1,5 +1,6 @@
 // The benchmark's work orders: by default 100,000 of one company, spread over its departments, each with a
-// tag and two log entries; every fiftieth order is the benchmark user's to work on, in their department.
+// tag and two log entries; every fiftieth order is the benchmark user's to work on, in their department;
+// every tenth has an assistant, and every hundredth the benchmark user assists with.
 import { DeptKind, OrderState } from '@brenvik/contract';
 import type { Db } from '../src/db/schema';
 
@@ -23,10 +24,10 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
     .where('u.phone', '=', userPhone)
     .where('d.type', '=', DeptKind.DEPARTMENT)
     .executeTakeFirstOrThrow();
-  // The others are held by a colleague.
-  const colleague = (
-    await db.selectFrom('users').select('id').where('id', '!=', user.id).executeTakeFirstOrThrow()
-  ).id;
+  // The others are held by a colleague; another one assists with every tenth.
+  const [colleague, assistant] = (
+    await db.selectFrom('users').select('id').where('id', '!=', user.id).orderBy('id').limit(2).execute()
+  ).map((u) => u.id);
   const company = Number(depts[0]!.path.split('/')[1]);
   const tag = (
     await db
@@ -49,10 +50,12 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
     for (let from = 0; from < count; from += 500) {
       const batch = Array.from({ length: Math.min(500, count - from) }, (_, k) => from + k);
       const rows = batch.map((i) => {
-        // Every fiftieth order is the user's, in their department: a full page of them at any count.
+        // Every fiftieth order is the user's, in their department: a full page of them at any count. Every
+        // hundredth, in their department too, the user assists with.
         const mine = i % 50 === 0;
-        const dept = mine ? depts.find((d) => d.id === user.dept_id)! : depts[i % depts.length]!;
-        const state = mine ? OrderState.PROCESSING : states[i % states.length]!;
+        const assisted = i % 100 === 25;
+        const dept = mine || assisted ? depts.find((d) => d.id === user.dept_id)! : depts[i % depts.length]!;
+        const state = mine || assisted ? OrderState.PROCESSING : states[i % states.length]!;
         const at = start + i * 60;
         return {
           order_no: `GD${String(i).padStart(10, '0')}`,
@@ -71,7 +74,7 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
           state,
           revision: 0,
           created_by: user.id,
-          handler_id: state === OrderState.BOARD ? null : mine ? user.id : colleague,
+          handler_id: state === OrderState.BOARD ? null : mine ? user.id : colleague!,
           created_at: at,
           queued_at: at,
           received_at: state === OrderState.BOARD ? null : at + 60,
@@ -106,6 +109,13 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
           ]),
         )
         .execute();
+      const helping = ids.flatMap(({ id }, k) => {
+        const i = batch[k]!;
+        const at = rows[k]!.created_at + 120;
+        if (i % 100 === 25) return [{ order_id: id, user_id: user.id, created_at: at, removed_at: null }];
+        return i % 10 === 0 ? [{ order_id: id, user_id: assistant!, created_at: at, removed_at: null }] : [];
+      });
+      if (helping.length) await trx.insertInto('work_assistants').values(helping).execute();
       const own = ids.find((_, k) => rows[k]!.dept_id === user.dept_id);
       if (own) orderId = own.id;
     }
