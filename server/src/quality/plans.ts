@@ -51,7 +51,7 @@ export function createPlan(db: Db, plan: PlanDraft, at: number): Promise<number>
  * creator's insert into nothing, also when another server instance creates the same record at once.
  */
 export async function openPeriods(db: Db, projectIds: readonly number[], today: string, at: number) {
-  const plans = await repo.plansOfProjects(db, projectIds);
+  const plans = await repo.plansOfProjects(db, projectIds, today);
   for (const plan of plans) {
     const from = plan.last_start ? addDays(plan.last_start, 1) : plan.start_day;
     // The period that holds a plan's first day counts; a period is never opened twice.

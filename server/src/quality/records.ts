@@ -9,12 +9,12 @@ import type {
 import { PassCode, RecordStatus, Rectification } from '@brenvik/contract';
 import { now } from '../clock';
 import type { Db } from '../db/schema';
+import { rowsOf } from '../db/json';
 import { inTransaction } from '../db/transaction';
 import { answer, type Answer } from '../answer';
 import { notFound, refuse } from '../errors';
 import type { Session } from '../session/session';
 import { heldKeys } from '../org/access';
-import { personNames } from '../org/directory';
 import { pageOf } from '../paging';
 import { dayOf, minuteOf } from '../calendar';
 import { CYCLES, type Cycle } from './days';
@@ -64,37 +64,19 @@ export async function listRecords(
     },
     pageOf(f),
   );
-  const workers = await workersOf(
-    db,
-    rows.map((r) => r.plan_id),
-  );
   return {
     list: rows.map((r) => ({
       inspection_record_id: r.id,
       inspection: { name: r.form_name },
       status: r.status === RecordStatus.SUBMITTED ? RecordStatus.SUBMITTED : RecordStatus.OPEN,
       corporation_count: waitingCount(r),
-      worker: workers.get(r.plan_id) ?? [],
+      worker: rowsOf(r.workers),
       inspection_time: r.period_start,
       pass_rate: passRate(r),
       rectification_rate: rectificationRate(r),
       update_time: minuteOf(r.updated_at, timeZone),
     })),
   };
-}
-
-/** The people responsible for each plan, by name. */
-async function workersOf(db: Db, planIds: readonly number[]): Promise<Map<number, { name: string }[]>> {
-  const rows = await repo.planWorkers(db, planIds);
-  const names = await personNames(
-    db,
-    rows.map((r) => r.user_id),
-  );
-  const byPlan = new Map<number, { name: string }[]>();
-  for (const r of rows) {
-    byPlan.set(r.plan_id, [...(byPlan.get(r.plan_id) ?? []), { name: names.get(r.user_id) ?? '' }]);
-  }
-  return byPlan;
 }
 
 /** A record of the caller's range, with its project's name; any other is not found. */

@@ -1,4 +1,4 @@
-import { type Insertable, type Selectable, type Updateable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import { RecordStatus } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type {
@@ -8,7 +8,9 @@ import type {
   InspectionRecordsTable,
 } from '../db/tables/quality';
 import type { Page } from '../paging';
-import { contains } from '../search';
+import { jsonRows } from '../db/json';
+import { reusable, type Values } from '../db/reusable';
+import { likePattern, matches } from '../search';
 
 export type RecordRow = Selectable<InspectionRecordsTable>;
 export type ItemRow = Selectable<InspectionRecordItemsTable>;
@@ -72,9 +74,14 @@ export async function insertPlan(
   return id;
 }
 
-/** The plans of some projects, each with its form's name and the first day of its newest record. */
-export function plansOfProjects(db: Db, projectIds: readonly number[]) {
-  return db
+interface PlanValues extends Values {
+  projectIds: readonly number[];
+  today: string;
+}
+
+/** Built once: every list and statistic of records asks first, and usually finds nothing to open. */
+const plansToOpen = reusable((db, _: null, v: PlanValues) =>
+  db
     .selectFrom('inspection_plans as p')
     .innerJoin('inspection_forms as f', 'f.id', 'p.form_id')
     .select((eb) => [
@@ -91,21 +98,33 @@ export function plansOfProjects(db: Db, projectIds: readonly number[]) {
         .whereRef('r.plan_id', '=', 'p.id')
         .as('last_start'),
     ])
-    .where('p.project_id', 'in', projectIds.length ? [...projectIds] : [0])
+    .where('p.project_id', 'in', [...v.projectIds])
     .where('p.ended_at', 'is', null)
-    .orderBy('p.id')
-    .execute();
-}
+    // A plan's periods follow one another, so one whose newest still holds today has none begun since.
+    .where((eb) =>
+      eb(
+        eb.fn.coalesce(
+          eb
+            .selectFrom('inspection_records as r')
+            .select('r.period_end')
+            .whereRef('r.plan_id', '=', 'p.id')
+            .orderBy('r.period_start', 'desc')
+            .limit(1),
+          sql.lit(''),
+        ),
+        '<',
+        v.today,
+      ),
+    )
+    .orderBy('p.id'),
+);
 
-export function planWorkers(db: Db, planIds: readonly number[]) {
-  return db
-    .selectFrom('inspection_plan_workers')
-    .select(['plan_id', 'user_id'])
-    .where('plan_id', 'in', planIds.length ? [...new Set(planIds)] : [0])
-    .orderBy('plan_id')
-    .orderBy('user_id')
-    .execute();
-}
+/**
+ * The plans of some projects with a period begun by `today` that has no record yet (the newest record
+ * ends before it), each with its form's name and the first day of its newest record.
+ */
+export const plansOfProjects = (db: Db, projectIds: readonly number[], today: string) =>
+  plansToOpen(db, null, { projectIds: projectIds.length ? projectIds : [0], today });
 
 // Inspection records
 
@@ -145,31 +164,77 @@ export interface RecordFilter {
   to?: string | undefined;
 }
 
-function filteredRecords(db: Db, f: RecordFilter) {
-  let query = db
-    .selectFrom('inspection_records as r')
-    .where('r.project_id', 'in', f.projectIds.length ? [...f.projectIds] : [0]);
-  if (f.status !== undefined) query = query.where('r.status', '=', f.status);
-  if (f.name) query = query.where(contains('r.form_name', f.name));
-  if (f.day) query = query.where('r.period_start', '<=', f.day).where('r.period_end', '>=', f.day);
-  if (f.from) query = query.where('r.period_start', '>=', f.from);
-  if (f.to) query = query.where('r.period_start', '<=', f.to);
+/** A filter's values as its query takes them: the name as a pattern, the projects never an empty list. */
+interface RecordValues extends Values {
+  projectIds: readonly number[];
+  status?: number | undefined;
+  namePattern?: string | undefined;
+  day?: string | undefined;
+  from?: string | undefined;
+  to?: string | undefined;
+}
+
+const recordValues = (f: RecordFilter): RecordValues => ({
+  projectIds: f.projectIds.length ? f.projectIds : [0],
+  status: f.status,
+  namePattern: f.name ? likePattern(f.name) : undefined,
+  day: f.day || undefined,
+  from: f.from || undefined,
+  to: f.to || undefined,
+});
+
+function filteredRecords(db: Db, v: RecordValues) {
+  let query = db.selectFrom('inspection_records as r').where('r.project_id', 'in', [...v.projectIds]);
+  if (v.status !== undefined) query = query.where('r.status', '=', v.status);
+  if (v.namePattern !== undefined) query = query.where(matches('r.form_name', v.namePattern));
+  if (v.day !== undefined)
+    query = query.where('r.period_start', '<=', v.day).where('r.period_end', '>=', v.day);
+  if (v.from !== undefined) query = query.where('r.period_start', '>=', v.from);
+  if (v.to !== undefined) query = query.where('r.period_start', '<=', v.to);
   return query;
 }
 
-export function listRecords(db: Db, f: RecordFilter, page: Page): Promise<RecordRow[]> {
-  return filteredRecords(db, f)
-    .selectAll('r')
+/** Built once for each layout of the filter: the list is the records' most read page. */
+const recordPage = reusable((db, _: null, v: RecordValues & { limit: number; offset: number }) =>
+  filteredRecords(db, v)
+    .select((eb) => [
+      'r.id',
+      'r.plan_id',
+      'r.form_name',
+      'r.status',
+      'r.period_start',
+      'r.period_end',
+      'r.updated_at',
+      'r.item_count',
+      'r.judged_count',
+      'r.pass_count',
+      'r.fail_count',
+      'r.rectified_count',
+      jsonRows<{ name: string }>(
+        db,
+        eb
+          .selectFrom('inspection_plan_workers as w')
+          .innerJoin('users as u', 'u.id', 'w.user_id')
+          .select('u.name')
+          .whereRef('w.plan_id', '=', 'r.plan_id')
+          .orderBy('w.user_id'),
+      ).as('workers'),
+    ])
     .orderBy('r.period_start', 'desc')
     .orderBy('r.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-}
+    .limit(v.limit)
+    .offset(v.offset),
+);
+
+export type RecordSummaryRow = Awaited<ReturnType<typeof recordPage>>[number];
+
+/** A page of records, newest period first, each with the people of its plan by name. */
+export const listRecords = (db: Db, f: RecordFilter, page: Page): Promise<RecordSummaryRow[]> =>
+  recordPage(db, null, { ...recordValues(f), ...page });
 
 /** Per project and form: records, submitted records and the sums of their counts. */
 export function recordTotals(db: Db, f: RecordFilter) {
-  return filteredRecords(db, f)
+  return filteredRecords(db, recordValues(f))
     .select((eb) => [
       'r.project_id',
       'r.form_name',

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { qualityOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { newCompany } from '../support/factories';
+import { newCompany, newUser } from '../support/factories';
 import { KEYS, qualityCompany, uploadPhoto } from './fixture';
 import { dirname, join } from 'node:path';
 import { addDays } from '../../src/calendar';
 import { createPlan, openPeriods } from '../../src/quality/plans';
+import type { Cycle } from '../../src/quality/days';
 import { openDatabase } from '../../src/db/connect';
 
 const t = useTestApp();
@@ -103,6 +104,61 @@ describe('periods', () => {
       )
       .execute();
     expect(items).toHaveLength(6 * 3);
+  });
+
+  it.each<[Cycle, string, string[], string[]]>([
+    [
+      'day',
+      '2026-03-02',
+      ['2026-03-04', '2026-03-06'],
+      ['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06'],
+    ],
+    ['week', '2026-03-04', ['2026-03-05', '2026-03-08', '2026-03-10'], ['2026-03-02', '2026-03-09']],
+    [
+      'month',
+      '2026-01-15',
+      ['2026-01-20', '2026-01-31', '2026-03-01'],
+      ['2026-01-01', '2026-02-01', '2026-03-01'],
+    ],
+  ])('goes on from the newest %s period on later days, once each', async (cycle, startDay, days, starts) => {
+    const c = await qualityCompany(t);
+    const planId = await createPlan(
+      t.db,
+      { formId: c.formId, projectId: c.project, cycle, startDay, workerIds: [] },
+      0,
+    );
+    for (const day of days) await openPeriods(t.db, [c.project], day, 0);
+    const records = (await recordsOf(c.project)).filter((r) => r.plan_id === planId);
+    expect(records.map((r) => r.period_start).sort()).toEqual(starts);
+  });
+
+  it("names each record's people by their ids, and none for a plan without", async () => {
+    const c = await qualityCompany(t);
+    const other = await newUser(t.db, { name: '巡查员', memberships: [] });
+    const both = await createPlan(
+      t.db,
+      {
+        formId: c.formId,
+        projectId: c.project,
+        cycle: 'day',
+        startDay: c.today,
+        workerIds: [other.id, c.user.id],
+      },
+      0,
+    );
+    const none = await createPlan(
+      t.db,
+      { formId: c.formId, projectId: c.project, cycle: 'day', startDay: c.today, workerIds: [] },
+      0,
+    );
+    const list = (await call(t.app, ops.recordList, LIST, c.token)).body.data.list;
+    const records = await recordsOf(c.project);
+    const workersOf = (planId: number) =>
+      list.find(
+        (r: { inspection_record_id: number }) =>
+          r.inspection_record_id === records.find((x) => x.plan_id === planId)!.id,
+      ).worker;
+    expect([workersOf(both), workersOf(none)]).toEqual([[{ name: '检查员' }, { name: '巡查员' }], []]);
   });
 
   it('shows the record with its groups and items in the form order', async () => {
