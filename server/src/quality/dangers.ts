@@ -17,7 +17,7 @@ import { pageOf } from '../paging';
 import { dangerNo } from './danger-no';
 import { readPhotos, requireStoredPhotos, storePhotos } from '../photos';
 import * as repo from './repo';
-import { currentCompany, projectInRange, projectsInRange, rangeProjects } from './scope';
+import { chosenProjects, currentCompany, projectInRange, projectsInRange } from './scope';
 import { orderOf, ordersFromSources } from '../workorder/sources';
 
 /** The danger statuses, in the order of the tabs. */
@@ -63,11 +63,12 @@ export async function listDangers(
   session: Session,
   f: DangerScope & { page: number; limit: number; status: number | null },
 ): Promise<ListOf<DangerSummary>> {
-  const [projectIds, projects] = await Promise.all([
-    projectsInRange(db, session, f.areaId, f.projectId),
-    rangeProjects(db, session, null),
-  ]);
-  const rows = await repo.listDangers(db, { projectIds, status: f.status ?? undefined }, pageOf(f));
+  const projects = await chosenProjects(db, session, f.areaId, f.projectId);
+  const rows = await repo.listDangers(
+    db,
+    { projectIds: projects.map((p) => p.id), status: f.status ?? undefined },
+    pageOf(f),
+  );
   const names = new Map(projects.map((p) => [p.id, p.name]));
   return {
     list: rows.map((d) => ({

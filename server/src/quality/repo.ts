@@ -353,15 +353,17 @@ function filteredDangers(db: Db, f: DangerFilter) {
   return query;
 }
 
-export function listDangers(db: Db, f: DangerFilter, page: Page): Promise<DangerRow[]> {
-  return filteredDangers(db, f)
-    .selectAll()
+/** Built once for each layout of the filter: what the list shows of a report, newest change first. */
+const dangerPage = reusable((db, _: null, v: DangerFilter & Values & Page) =>
+  filteredDangers(db, v)
+    .select(['id', 'project_id', 'created_at', 'status', 'content', 'measures'])
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-}
+    .limit(v.limit)
+    .offset(v.offset),
+);
+
+export const listDangers = (db: Db, f: DangerFilter, page: Page) => dangerPage(db, null, { ...f, ...page });
 
 export async function dangerCounts(db: Db, f: DangerFilter): Promise<Map<number, number>> {
   const rows = await filteredDangers(db, f)

@@ -22,19 +22,28 @@ export async function rangeProjects(
 }
 
 /** The caller's projects, narrowed to an area and to one project when asked. */
-export async function projectsInRange(
+export async function chosenProjects(
   db: Db,
   session: Session,
   areaId: number | null,
   projectId: number | null,
-): Promise<number[]> {
-  const projects = (await rangeProjects(db, session, areaId)).map((p) => p.id);
+): Promise<RangeProject[]> {
+  const projects = await rangeProjects(db, session, areaId);
   if (projectId === null) return projects;
-  if (projects.includes(projectId)) return [projectId];
+  const chosen = projects.filter((p) => p.id === projectId);
+  if (chosen.length) return chosen;
   // A project of the range outside the chosen area lists nothing; one outside the range is unknown.
-  if (areaId !== null && (await projectsInRange(db, session, null, null)).includes(projectId)) return [];
+  if (areaId !== null && (await projectInRange(db, session, projectId))) return [];
   throw notFound('项目不存在');
 }
+
+/** The ids of the caller's projects, narrowed to an area and to one project when asked. */
+export const projectsInRange = async (
+  db: Db,
+  session: Session,
+  areaId: number | null,
+  projectId: number | null,
+): Promise<number[]> => (await chosenProjects(db, session, areaId, projectId)).map((p) => p.id);
 
 /** The caller's project of that id, if it is one. */
 export async function projectInRange(

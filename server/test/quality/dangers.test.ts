@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { qualityOperations as ops } from '@brenvik/contract';
+import { DeptKind, qualityOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
+import { login, newCompany, newDept, newRole, newUser } from '../support/factories';
+import { insertCategory, insertDanger } from '../../src/quality/repo';
 import { qualityCompany, uploadPhoto } from './fixture';
 
 const t = useTestApp();
@@ -143,5 +145,64 @@ describe('hidden dangers', () => {
   it('needs the key to report', async () => {
     const c = await qualityCompany(t, { keys: [] });
     expect((await call(t.app, ops.dangerSave, await newReport(c), c.token)).body.status).toBe(403);
+  });
+});
+
+describe('the list of a range of two areas', () => {
+  /** A company-wide reader; a report in the first area's project, a newer one in the second's. */
+  async function twoAreas() {
+    const org = await newCompany(t.db, '北城');
+    const south = await newDept(t.db, org.company, DeptKind.AREA, '南城区域');
+    const southProject = await newDept(t.db, south, DeptKind.PROJECT, '南城项目');
+    const category = await insertCategory(t.db, org.company, null, '消防安全', 0);
+    const user = await newUser(t.db, {
+      memberships: [{ deptId: org.company, roleId: await newRole(t.db, []) }],
+    });
+    for (const [project, at] of [
+      [org.project, 1],
+      [southProject, 2],
+    ] as const) {
+      await insertDanger(t.db, {
+        company_id: org.company,
+        project_id: project,
+        content: '消防通道堆放杂物',
+        content_images: '[]',
+        category_id: category,
+        status: 1,
+        measures: '',
+        measures_images: '[]',
+        contact_no: '',
+        lxh_images: '[]',
+        created_by: user.id,
+        created_at: at,
+        updated_by: user.id,
+        updated_at: at,
+      });
+    }
+    const { token } = await login(t.app, user);
+    return { ...org, southProject, token, other: (await newCompany(t.db)).project };
+  }
+
+  it.each([
+    ['the whole range', {}, ['南城项目', '北城项目']],
+    ['an area', { area_id: 'area' }, ['北城项目']],
+    ['a project', { project_id: 'southProject' }, ['南城项目']],
+    ['a project outside the chosen area', { area_id: 'area', project_id: 'southProject' }, []],
+    ["another company's project", { project_id: 'other' }, 404],
+  ])('names the projects of %s', async (_case, filter, expected) => {
+    const c = await twoAreas();
+    const values: Record<string, number> = { area: c.area, southProject: c.southProject, other: c.other };
+    const query = Object.fromEntries(Object.entries(filter).map(([k, v]) => [k, values[v]]));
+    const reply = await call(
+      t.app,
+      ops.dangerList,
+      { page: 1, limit: 20, status: '', area_id: '', project_id: '', ...query },
+      c.token,
+    );
+    if (typeof expected === 'number') expect(reply.body.status).toBe(expected);
+    else
+      expect(
+        reply.body.data.list.map((d: { project: { simple_name: string } }) => d.project.simple_name),
+      ).toEqual(expected);
   });
 });
