@@ -7,6 +7,7 @@ import { postcssRpx } from './postcss-rpx.js';
 import { compressAssets } from './compress-assets.js';
 import { installable } from './installable.js';
 import { ownIconFont } from './own-icon-font.js';
+import { mergeSmallStyles } from './merge-small-styles.js';
 
 export default defineConfig({
   base: './',
@@ -15,6 +16,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     ownIconFont(),
+    mergeSmallStyles(),
     installable(),
     compressAssets(),
   ],
