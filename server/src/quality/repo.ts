@@ -194,9 +194,21 @@ function filteredRecords(db: Db, v: RecordValues) {
   return query;
 }
 
-/** Built once for each layout of the filter: the list is the records' most read page. */
-const recordPage = reusable((db, _: null, v: RecordValues & { limit: number; offset: number }) =>
-  filteredRecords(db, v)
+/**
+ * Built once for each layout of the filter: the list is the records' most read page. The page is chosen on
+ * the index first; only its rows are then read whole, with their people.
+ */
+const recordPage = reusable((db, _: null, v: RecordValues & { limit: number; offset: number }) => {
+  const page = filteredRecords(db, v)
+    .select('r.id')
+    .orderBy('r.period_start', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(v.limit)
+    .offset(v.offset);
+  return db
+    .selectFrom(page.as('p'))
+    .crossJoin('inspection_records as r')
+    .whereRef('r.id', '=', 'p.id')
     .select((eb) => [
       'r.id',
       'r.plan_id',
@@ -221,10 +233,8 @@ const recordPage = reusable((db, _: null, v: RecordValues & { limit: number; off
       ).as('workers'),
     ])
     .orderBy('r.period_start', 'desc')
-    .orderBy('r.id', 'desc')
-    .limit(v.limit)
-    .offset(v.offset),
-);
+    .orderBy('r.id', 'desc');
+});
 
 export type RecordSummaryRow = Awaited<ReturnType<typeof recordPage>>[number];
 
