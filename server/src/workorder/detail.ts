@@ -2,15 +2,14 @@ import { OrderEvaluateStatus, OrderState } from '@brenvik/contract';
 import type { WorkOrder } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type { Session } from '../session/session';
-import { personName, personNames } from '../org/directory';
 import { offeredActions } from './machine';
-import { addressText, dueRow, logsByOrder, timeRow } from './present';
+import { addressText, dueRow, logEntry, timeRow } from './present';
 import * as repo from './repo';
 import { readUrls } from '../photos';
 import { sourceOf } from './sources';
 import { STATE_NAMES } from './states';
 import { secondOf } from '../calendar';
-import { factsOf, viewerOf, visibleOrder } from './viewer';
+import { evidenceReports, factsFrom, viewerOf, visibleOrder } from './viewer';
 
 export interface OrderDetail extends WorkOrder {
   order_id: number;
@@ -32,41 +31,41 @@ export async function orderDetail(
 ): Promise<OrderDetail> {
   const viewer = await viewerOf(db, session);
   const order = await visibleOrder(db, viewer, orderId);
-  // Every part the order alone decides goes out at once; the assistants' names wait for its facts.
-  const [facts, names, logs, ratings, tags, handler, source] = await Promise.all([
-    factsOf(db, order),
-    repo.orderNames(db, order),
-    logsByOrder(db, [order.id], zone),
-    repo.ratingsOf(db, order.id),
-    repo.tagNamesOf(db, [order.id]),
-    order.handler_id === null ? '' : personName(db, order.handler_id),
+  // Everything the order alone decides goes out at once: its parts in one query, its evidence and source.
+  const [parts, reports, source] = await Promise.all([
+    repo.orderParts(db, order),
+    evidenceReports(db, order),
     sourceOf(db, order, zone),
   ]);
-  const assistants = await personNames(db, facts.assistantIds);
+  const facts = factsFrom(
+    order,
+    parts.assistants.map((a) => a.user_id),
+    reports,
+  );
   return {
     order_id: order.id,
     order_no: order.order_no,
-    category_name: names.category_name ?? '',
-    type_name: names.type_name ?? '',
+    category_name: parts.category_name ?? '',
+    type_name: parts.type_name ?? '',
     build_str: addressText(order.region_name, order.build_address),
-    create_name: names.create_name,
+    create_name: parts.create_name,
     create_time: secondOf(order.created_at, zone),
     description: order.description,
     attachment_image: readUrls(order.images),
     attachment_video: readUrls(order.videos),
     ...timeRow(order, viewer.now),
-    work_log: logs.get(order.id) ?? [],
+    work_log: parts.logs.map((l) => logEntry(l, zone)),
     function: offeredActions(facts, viewer),
-    evaluate_status: ratings.length ? OrderEvaluateStatus.EVALUATED : OrderEvaluateStatus.NONE,
-    evaluate: ratings,
+    evaluate_status: parts.ratings.length ? OrderEvaluateStatus.EVALUATED : OrderEvaluateStatus.NONE,
+    evaluate: parts.ratings,
     status: order.state,
     status_name: STATE_NAMES[order.state as OrderState] ?? '',
     urgent: order.urgent,
     remarks: order.remarks,
     region: order.region_name,
-    charge_user_name: handler,
-    tag_name: tags.get(order.id) ?? [],
-    cooperation_user_names: facts.assistantIds.map((userId) => assistants.get(userId) ?? ''),
+    charge_user_name: parts.handler_name ?? '',
+    tag_name: parts.tags,
+    cooperation_user_names: parts.assistants.map((a) => a.name ?? ''),
     due: dueRow(order, viewer.now, zone),
     result_images: readUrls(order.result_images),
     source,
@@ -77,7 +76,7 @@ export async function orderDetail(
             rating: order.rating,
             comment: order.rating_comment,
             signature: order.signature,
-            name: names.create_name,
+            name: parts.create_name,
             time: secondOf(order.confirmed_at, zone),
           },
   };

@@ -1,16 +1,12 @@
 import { OrderState } from '@brenvik/contract';
 import type { OrderDue, OrderListItem, WorkLogEntry } from '@brenvik/contract';
-import type { Db } from '../db/schema';
 import { dueOf, isOverdue } from './due';
 import * as repo from './repo';
 import { STATE_NAMES } from './states';
 import { secondOf } from '../calendar';
 import { rowsOf } from '../db/json';
 
-type LogRow = Pick<
-  Awaited<ReturnType<typeof repo.logsOf>>[number],
-  'description' | 'operator_name' | 'content' | 'created_at'
->;
+type LogRow = Pick<repo.LogRow, 'description' | 'operator_name' | 'content' | 'created_at'>;
 
 export function logEntry(row: LogRow, zone: string): WorkLogEntry {
   const at = secondOf(row.created_at, zone);
@@ -21,13 +17,6 @@ export function logEntry(row: LogRow, zone: string): WorkLogEntry {
     create_time: at,
     update_time: at,
   };
-}
-
-/** Logs of many orders, each newest first. */
-export async function logsByOrder(db: Db, ids: readonly number[], zone: string) {
-  const logs = new Map<number, WorkLogEntry[]>(ids.map((id) => [id, []]));
-  for (const row of await repo.logsOf(db, ids)) logs.get(row.order_id)?.push(logEntry(row, zone));
-  return logs;
 }
 
 export interface ListedOrder extends OrderListItem {

@@ -1,13 +1,14 @@
 import { ReportGroupStatus, OrderState } from '@brenvik/contract';
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../db/schema';
-import { jsonRows } from '../db/json';
+import { jsonRows, rowsOf } from '../db/json';
 import { reusable, type Values } from '../db/reusable';
-import type { WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
+import type { WorkLogsTable, WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
 import type { Page } from '../paging';
 import { contains, likePattern, matches } from '../search';
 
 export type OrderRow = Selectable<WorkOrdersTable>;
+export type LogRow = Selectable<WorkLogsTable>;
 
 /** The orders a caller may see: one department, or a manager's whole subtree. */
 export interface Scope {
@@ -345,24 +346,7 @@ export async function reportsUnderWay(db: Db, orderId: number): Promise<number> 
   return Number(items!.n);
 }
 
-// Tags, logs of orders
-
-const tagsOfOrders = reusable((db, _: null, v: { orderIds: readonly number[] }) =>
-  db
-    .selectFrom('work_order_tags as ot')
-    .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
-    .select(['ot.order_id', 't.name'])
-    .where('ot.order_id', 'in', [...v.orderIds])
-    .orderBy('t.sort')
-    .orderBy('t.id'),
-);
-
-export async function tagNamesOf(db: Db, orderIds: readonly number[]): Promise<Map<number, string[]>> {
-  const names = new Map<number, string[]>(orderIds.map((id) => [id, []]));
-  if (!orderIds.length) return names;
-  for (const r of await tagsOfOrders(db, null, { orderIds })) names.get(r.order_id)?.push(r.name);
-  return names;
-}
+// Tags and logs of orders
 
 export async function insertOrderTags(db: Db, orderId: number, tagIds: readonly number[]): Promise<void> {
   if (tagIds.length)
@@ -388,18 +372,6 @@ export async function insertLog(
 }
 
 /** The logs of orders, newest first. */
-const logsOfOrders = reusable((db, _: null, v: { orderIds: readonly number[] }) =>
-  db
-    .selectFrom('work_logs')
-    .select(['order_id', 'description', 'operator_name', 'content', 'created_at'])
-    .where('order_id', 'in', [...v.orderIds])
-    .orderBy('id', 'desc'),
-);
-
-export function logsOf(db: Db, orderIds: readonly number[]) {
-  return orderIds.length ? logsOfOrders(db, null, { orderIds }) : Promise.resolve([]);
-}
-
 /**
  * The one writer of an order's evaluation marks: no operation gives them (the app only shows them), so only
  * the demo seed brings any.
@@ -420,30 +392,79 @@ export async function insertRatings(
     .execute();
 }
 
-const ratingsOfOrder = reusable((db, _: null, v: { orderId: number }) =>
-  db.selectFrom('work_ratings').select(['name', 'value']).where('order_id', '=', v.orderId).orderBy('id'),
+/**
+ * What an order's detail shows beside the order itself, in one query: the names of its category, type,
+ * creator and handler, its tags in their order, its logs newest first, its ratings and its assistants still
+ * taking part, in the order they joined.
+ */
+const partsOfOrder = reusable(
+  (db, _: null, v: { id: number; creator: number; handler: number; category: number; type: number }) =>
+    db
+      .selectFrom('users as c')
+      .leftJoin('users as h', (j) => j.on('h.id', '=', v.handler))
+      .leftJoin('work_categories as cat', (j) => j.on('cat.id', '=', v.category))
+      .leftJoin('work_types as ty', (j) => j.on('ty.id', '=', v.type))
+      .select((eb) => [
+        'c.name as create_name',
+        'h.name as handler_name',
+        'cat.name as category_name',
+        'ty.name as type_name',
+        jsonRows(
+          db,
+          eb
+            .selectFrom('work_order_tags as ot')
+            .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
+            .select('t.name')
+            .where('ot.order_id', '=', v.id)
+            .orderBy('t.sort')
+            .orderBy('t.id'),
+        ).as('tags'),
+        jsonRows(
+          db,
+          eb
+            .selectFrom('work_logs as l')
+            .select(['l.description', 'l.operator_name', 'l.content', 'l.created_at'])
+            .where('l.order_id', '=', v.id)
+            .orderBy('l.id', 'desc'),
+        ).as('logs'),
+        jsonRows(
+          db,
+          eb
+            .selectFrom('work_ratings as r')
+            .select(['r.name', 'r.value'])
+            .where('r.order_id', '=', v.id)
+            .orderBy('r.id'),
+        ).as('ratings'),
+        jsonRows(
+          db,
+          eb
+            .selectFrom('work_assistants as a')
+            .leftJoin('users as au', 'au.id', 'a.user_id')
+            .select(['a.user_id', 'au.name'])
+            .where('a.order_id', '=', v.id)
+            .where('a.removed_at', 'is', null)
+            .orderBy('a.id'),
+        ).as('assistants'),
+      ])
+      .where('c.id', '=', v.creator),
 );
 
-export const ratingsOf = (db: Db, orderId: number) => ratingsOfOrder(db, null, { orderId });
-
-/** Names of the order's category, type, creator and handler, for its detail. */
-const namesOfOrder = reusable((db, _: null, v: { creator: number; category: number; type: number }) =>
-  db
-    .selectFrom('users as c')
-    .leftJoin('work_categories as cat', (j) => j.on('cat.id', '=', v.category))
-    .leftJoin('work_types as ty', (j) => j.on('ty.id', '=', v.type))
-    .select(['c.name as create_name', 'cat.name as category_name', 'ty.name as type_name'])
-    .where('c.id', '=', v.creator),
-);
-
-export async function orderNames(db: Db, order: OrderRow) {
-  const [names] = await namesOfOrder(db, null, {
+export async function orderParts(db: Db, order: OrderRow) {
+  const [parts] = await partsOfOrder(db, null, {
+    id: order.id,
     creator: order.created_by,
+    handler: order.handler_id ?? 0,
     category: order.category_id ?? 0,
     type: order.type_id ?? 0,
   });
-  if (!names) throw new Error(`order ${order.id} has no creator`);
-  return names;
+  if (!parts) throw new Error(`order ${order.id} has no creator`);
+  return {
+    ...parts,
+    tags: rowsOf(parts.tags).map((t) => t.name),
+    logs: rowsOf(parts.logs),
+    ratings: rowsOf(parts.ratings),
+    assistants: rowsOf(parts.assistants),
+  };
 }
 
 // Assistants

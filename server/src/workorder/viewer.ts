@@ -49,11 +49,20 @@ export async function visibleOrder(db: Db, viewer: Viewer, orderId: number): Pro
 }
 
 export async function factsOf(db: Db, order: repo.OrderRow): Promise<OrderFacts> {
-  const evidenceRequired = order.evidence_required === 1;
   const [assistantIds, reports] = await Promise.all([
     repo.activeAssistants(db, order.id),
-    evidenceRequired ? repo.reportsUnderWay(db, order.id) : 0,
+    evidenceReports(db, order),
   ]);
+  return factsFrom(order, assistantIds, reports);
+}
+
+/** The report items that count as evidence for finishing: read only where the order asks for evidence. */
+export const evidenceReports = (db: Db, order: repo.OrderRow): Promise<number> =>
+  order.evidence_required === 1 ? repo.reportsUnderWay(db, order.id) : Promise.resolve(0);
+
+/** The facts of an order whose assistants and evidence reports are already read. */
+export function factsFrom(order: repo.OrderRow, assistantIds: number[], reports: number): OrderFacts {
+  const evidenceRequired = order.evidence_required === 1;
   return {
     state: order.state as OrderFacts['state'],
     createdBy: order.created_by,
