@@ -1,12 +1,13 @@
+import { reusable } from '../db/reusable';
 import type { Db, NewSession } from '../db/schema';
 
 export async function insertSession(db: Db, session: NewSession): Promise<void> {
   await db.insertInto('sessions').values(session).execute();
 }
 
-/** The session of a token hash, with the caller's role in the session's department if still a member. */
-export function findSessionByHash(db: Db, tokenHash: string) {
-  return db
+// Read by every request that carries a token.
+const sessionByHash = reusable((db, _: null, v: { hash: string }) =>
+  db
     .selectFrom('sessions as s')
     .leftJoin('memberships as m', (join) =>
       join.onRef('m.user_id', '=', 's.user_id').onRef('m.dept_id', '=', 's.dept_id'),
@@ -20,9 +21,11 @@ export function findSessionByHash(db: Db, tokenHash: string) {
       'm.id as membership_id',
       'm.role_id',
     ])
-    .where('s.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-}
+    .where('s.token_hash', '=', v.hash),
+);
+
+/** The session of a token hash, with the caller's role in the session's department if still a member. */
+export const findSessionByHash = async (db: Db, hash: string) => (await sessionByHash(db, null, { hash }))[0];
 
 /** The push client id a session's device sent at login; empty when none. */
 export async function clientIdOf(db: Db, id: number): Promise<string> {
