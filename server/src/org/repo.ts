@@ -1,5 +1,6 @@
 import type { Department, Db } from '../db/schema';
 import type { Page } from '../paging';
+import { reusable } from '../db/reusable';
 import { contains } from '../search';
 import { searchableNumber } from './phone-rule';
 
@@ -37,17 +38,22 @@ export async function insertDept(db: Db, dept: NewDept): Promise<number> {
   return id;
 }
 
-export function findDept(db: Db, id: number): Promise<Department | undefined> {
-  return db.selectFrom('departments').selectAll().where('id', '=', id).executeTakeFirst();
+const deptById = reusable((db, _: null, v: { id: number }) =>
+  db.selectFrom('departments').selectAll().where('id', '=', v.id),
+);
+
+export async function findDept(db: Db, id: number): Promise<Department | undefined> {
+  return (await deptById(db, null, { id }))[0];
 }
+
+// One shape for each count of ids.
+const deptsWithIds = reusable((db, _: null, v: { ids: readonly number[] }) =>
+  db.selectFrom('departments').selectAll().where('id', 'in', v.ids),
+);
 
 export async function deptsByIds(db: Db, ids: readonly number[]): Promise<Department[]> {
   if (ids.length === 0) return [];
-  return db
-    .selectFrom('departments')
-    .selectAll()
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
+  return deptsWithIds(db, null, { ids: [...new Set(ids)] });
 }
 
 export function childDepts(db: Db, parentId: number): Promise<Department[]> {
@@ -78,23 +84,28 @@ export function findPerson(db: Db, userId: number) {
 
 // Memberships
 
-export function membershipsOfUser(db: Db, userId: number) {
-  return db
+const membershipsOf = reusable((db, _: null, v: { user: number }) =>
+  db
     .selectFrom('memberships as m')
     .innerJoin('departments as d', 'd.id', 'm.dept_id')
     .select(['m.id', 'm.dept_id', 'm.role_id', 'm.position', 'd.path', 'd.type'])
-    .where('m.user_id', '=', userId)
-    .orderBy('m.id')
-    .execute();
-}
+    .where('m.user_id', '=', v.user)
+    .orderBy('m.id'),
+);
 
-export function findMembership(db: Db, userId: number, deptId: number) {
-  return db
+/** The user's memberships in the order joined, each with its department's path and kind. */
+export const membershipsOfUser = (db: Db, userId: number) => membershipsOf(db, null, { user: userId });
+
+const membershipIn = reusable((db, _: null, v: { user: number; dept: number }) =>
+  db
     .selectFrom('memberships')
     .select(['id', 'role_id', 'position'])
-    .where('user_id', '=', userId)
-    .where('dept_id', '=', deptId)
-    .executeTakeFirst();
+    .where('user_id', '=', v.user)
+    .where('dept_id', '=', v.dept),
+);
+
+export async function findMembership(db: Db, userId: number, deptId: number) {
+  return (await membershipIn(db, null, { user: userId, dept: deptId }))[0];
 }
 
 export interface NewMembership {
@@ -126,29 +137,30 @@ export async function deleteMembership(db: Db, userId: number, deptId: number): 
   await db.deleteFrom('memberships').where('user_id', '=', userId).where('dept_id', '=', deptId).execute();
 }
 
-export function membersOfDept(db: Db, deptId: number, page: Page) {
-  return db
+const membersPage = reusable((db, _: null, v: { dept: number; limit: number; offset: number }) =>
+  db
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .select(['u.id as user_id', 'u.name', 'u.avatar', 'm.position as pos'])
-    .where('m.dept_id', '=', deptId)
+    .where('m.dept_id', '=', v.dept)
     .orderBy('m.id')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-}
+    .limit(v.limit)
+    .offset(v.offset),
+);
+
+export const membersOfDept = (db: Db, deptId: number, page: Page) =>
+  membersPage(db, null, { dept: deptId, ...page });
 
 // Roles
 
+const keysOfRole = reusable((db, _: null, v: { role: number }) =>
+  db.selectFrom('role_permissions').select('permission').where('role_id', '=', v.role).orderBy('permission'),
+);
+
+/** Read by every operation that needs a key. */
 export async function permissionKeys(db: Db, roleId: number | null): Promise<string[]> {
   if (roleId === null) return [];
-  const rows = await db
-    .selectFrom('role_permissions')
-    .select('permission')
-    .where('role_id', '=', roleId)
-    .orderBy('permission')
-    .execute();
-  return rows.map((r) => r.permission);
+  return (await keysOfRole(db, null, { role: roleId })).map((r) => r.permission);
 }
 
 export async function insertRole(
