@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountOperations as ops } from '@brenvik/contract';
+import { DeptKind, accountOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from './support/app';
 import { login, newCompany, newPhone, newUser } from './support/factories';
 import { PNG, uploadFile } from './support/upload';
@@ -96,6 +96,9 @@ describe('profile', () => {
       pos_name: '项目经理',
       account: user.phone,
     });
+    const moved = await call(t.app, ops.switchDept, { id: department, type: DeptKind.DEPARTMENT }, token);
+    const info = await call(t.app, ops.getUserInfo, {}, moved.body.data.token);
+    expect(info.body.data.pos_name).toBe('工程师');
   });
 
   it('saves name, phone and an uploaded picture; the new phone signs in', async () => {

@@ -16,7 +16,7 @@ import { isUniqueViolation } from '../db/errors';
 import { answer, type Answer } from '../answer';
 import { notFound, refuse } from '../errors';
 import type { Session } from '../session/session';
-import { positionIn, sessionDept, startingDept } from '../org/service';
+import { personIn, sessionDept, startingDept } from '../org/service';
 import { requireStored } from '../photos';
 import { decoyHash, hashPassword, verifyPassword } from './password';
 import { claimHashing, claimLogin } from './rate-limit';
@@ -127,12 +127,9 @@ export async function changePassword(
 }
 
 export async function userInfo(db: Db, session: Session): Promise<UserInfo> {
-  const [user, position] = await Promise.all([
-    repo.findUser(db, session.userId),
-    positionIn(db, session.userId, session.deptId),
-  ]);
+  const user = await personIn(db, session.userId, session.deptId);
   if (!user) throw notFound('用户不存在');
-  return { uid: user.id, name: user.name, avatar: user.avatar, pos_name: position, account: user.phone };
+  return { uid: user.id, name: user.name, avatar: user.avatar, pos_name: user.position, account: user.phone };
 }
 
 export async function editProfile(

@@ -82,6 +82,19 @@ export function findPerson(db: Db, userId: number) {
     .executeTakeFirst();
 }
 
+const personWithPosition = reusable((db, _: null, v: { user: number; dept: number | null }) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('memberships as m', (join) => join.onRef('m.user_id', '=', 'u.id').on('m.dept_id', '=', v.dept))
+    .select(['u.id', 'u.name', 'u.avatar', 'u.phone', 'm.position'])
+    .where('u.id', '=', v.user),
+);
+
+/** A person with their position in a department: null where they are no member (or there is no department). */
+export async function findPersonIn(db: Db, userId: number, deptId: number | null) {
+  return (await personWithPosition(db, null, { user: userId, dept: deptId }))[0];
+}
+
 // Memberships
 
 const membershipsOf = reusable((db, _: null, v: { user: number }) =>

@@ -20,10 +20,10 @@ export async function sessionDept(
   return { dept: deptRecord(dept), unique_auth: await repo.permissionKeys(db, membership.role_id) };
 }
 
-/** The user's position in a department, or "" when not a member there. */
-export async function positionIn(db: Db, userId: number, deptId: number | null): Promise<string> {
-  if (deptId === null) return '';
-  return (await repo.findMembership(db, userId, deptId))?.position ?? '';
+/** The user's name, picture and number, and their position in a department ("" when not a member there). */
+export async function personIn(db: Db, userId: number, deptId: number | null) {
+  const person = await repo.findPersonIn(db, userId, deptId);
+  return person && { ...person, position: person.position ?? '' };
 }
 
 /** Where a new login starts: the department worked in last, else the first joined, else none. */
