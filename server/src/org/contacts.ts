@@ -16,9 +16,8 @@ async function companiesOf(db: Db, userId: number): Promise<Set<number>> {
 }
 
 async function visibleDept(db: Db, session: Session, deptId: number): Promise<Department> {
-  const dept = await repo.findDept(db, deptId);
-  if (!dept || !(await companiesOf(db, session.userId)).has(companyOf(dept.path)))
-    throw notFound('组织不存在');
+  const [dept, companies] = await Promise.all([repo.findDept(db, deptId), companiesOf(db, session.userId)]);
+  if (!dept || !companies.has(companyOf(dept.path))) throw notFound('组织不存在');
   return dept;
 }
 
