@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
   type PostgresPool,
@@ -31,6 +32,9 @@ export function openDatabase(target: DatabaseTarget): Db {
     dialect: target.databaseUrl ? postgres(target.databaseUrl, target) : sqlite(target.sqliteFile, target),
   });
 }
+
+/** Whether a database (or a transaction of one) is PostgreSQL's, where each query costs a round trip. */
+export const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 function sqlite(file: string, target: DatabaseTarget): SqliteDialect {
   mkdirSync(dirname(file), { recursive: true });

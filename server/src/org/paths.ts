@@ -18,26 +18,48 @@ export function deptRecord(dept: Department): DeptRecord {
   };
 }
 
-/** Resolves the paths of many departments with one query. */
-export async function namePaths(db: Db, paths: readonly string[]): Promise<DeptPathEntry[][]> {
-  const ancestors = await deptsByIds(db, paths.flatMap(pathIds));
-  const names = new Map(ancestors.map((d) => [d.id, d.name]));
-  return paths.map((path) => pathIds(path).map((id) => ({ dept_id: id, name: names.get(id) ?? '' })));
+const named = (path: string, names: ReadonlyMap<number, string>): DeptPathEntry[] =>
+  pathIds(path).map((id) => ({ dept_id: id, name: names.get(id) ?? '' }));
+
+/** The names of the departments on many paths, with one query. */
+async function namesOn(db: Db, paths: readonly string[]): Promise<Map<number, string>> {
+  return new Map((await deptsByIds(db, paths.flatMap(pathIds))).map((d) => [d.id, d.name]));
 }
+
+export async function namePaths(db: Db, paths: readonly string[]): Promise<DeptPathEntry[][]> {
+  const names = await namesOn(db, paths);
+  return paths.map((path) => named(path, names));
+}
+
+interface ListedMembership {
+  dept_id: number;
+  type: number;
+  position: string;
+  path: string;
+}
+
+/** Department list items for memberships, in the order given, their paths named by `names`. */
+export const namedListItems = (
+  memberships: readonly ListedMembership[],
+  names: ReadonlyMap<number, string>,
+): DeptListItem[] =>
+  memberships.map((m) => ({
+    dept_id: m.dept_id,
+    type: m.type as DeptKind,
+    pos: m.position,
+    deptNameList: named(m.path, names),
+  }));
 
 /** Department list items for memberships, in the order given. */
 export async function deptListItems(
   db: Db,
-  memberships: readonly { dept_id: number; type: number; position: string; path: string }[],
+  memberships: readonly ListedMembership[],
 ): Promise<DeptListItem[]> {
-  const paths = await namePaths(
-    db,
-    memberships.map((m) => m.path),
+  return namedListItems(
+    memberships,
+    await namesOn(
+      db,
+      memberships.map((m) => m.path),
+    ),
   );
-  return memberships.map((m, i) => ({
-    dept_id: m.dept_id,
-    type: m.type as DeptKind,
-    pos: m.position,
-    deptNameList: paths[i] ?? [],
-  }));
 }

@@ -109,6 +109,57 @@ const membershipsOf = reusable((db, _: null, v: { user: number }) =>
 /** The user's memberships in the order joined, each with its department's path and kind. */
 export const membershipsOfUser = (db: Db, userId: number) => membershipsOf(db, null, { user: userId });
 
+// Each membership on as many rows as its path has departments: one of them in each, its own included.
+const membershipsAlongPaths = reusable((db, _: null, v: { user: number }) =>
+  db
+    .withRecursive('up(id, dept_id, position, path, type, above_id, above_parent, above_name)', (w) =>
+      w
+        .selectFrom('memberships as m')
+        .innerJoin('departments as d', 'd.id', 'm.dept_id')
+        .select([
+          'm.id',
+          'm.dept_id',
+          'm.position',
+          'd.path',
+          'd.type',
+          'd.id as above_id',
+          'd.parent_id as above_parent',
+          'd.name as above_name',
+        ])
+        .where('m.user_id', '=', v.user)
+        .unionAll(
+          w
+            .selectFrom('up')
+            .innerJoin('departments as p', 'p.id', 'up.above_parent')
+            .select([
+              'up.id',
+              'up.dept_id',
+              'up.position',
+              'up.path',
+              'up.type',
+              'p.id as above_id',
+              'p.parent_id as above_parent',
+              'p.name as above_name',
+            ]),
+        ),
+    )
+    .selectFrom('up')
+    .select(['id', 'dept_id', 'position', 'path', 'type', 'above_id', 'above_name'])
+    .orderBy('id'),
+);
+
+/**
+ * The user's memberships in the order joined, with the names of the departments on their paths: the
+ * department list in one query.
+ */
+export async function membershipsWithNames(db: Db, userId: number) {
+  const rows = await membershipsAlongPaths(db, null, { user: userId });
+  return {
+    memberships: [...new Map(rows.map((r) => [r.id, r])).values()],
+    names: new Map(rows.map((r) => [r.above_id, r.above_name])),
+  };
+}
+
 const membershipIn = reusable((db, _: null, v: { user: number; dept: number }) =>
   db
     .selectFrom('memberships')

@@ -1,11 +1,12 @@
 import type { DeptListItem, DeptRecord, NoDept, SessionChange, SignOutResult } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { onPostgres } from '../db/connect';
 import { inTransaction } from '../db/transaction';
 import { notFound, refuse } from '../errors';
 import type { Session } from '../session/session';
 import { answer, type Answer } from '../answer';
 import { membershipsChanged, replaceSession } from '../session/service';
-import { deptListItems, deptRecord } from './paths';
+import { deptListItems, deptRecord, namedListItems } from './paths';
 import * as repo from './repo';
 
 /** The department and permission keys that a session in `deptId` carries. */
@@ -37,7 +38,10 @@ export async function startingDept(
 }
 
 export async function listDepts(db: Db, session: Session): Promise<DeptListItem[]> {
-  return deptListItems(db, await repo.membershipsOfUser(db, session.userId));
+  // A round trip to PostgreSQL costs more than its recursive query; SQLite runs the two plain ones sooner.
+  if (!onPostgres(db)) return deptListItems(db, await repo.membershipsOfUser(db, session.userId));
+  const { memberships, names } = await repo.membershipsWithNames(db, session.userId);
+  return namedListItems(memberships, names);
 }
 
 export async function switchDept(
