@@ -15,14 +15,15 @@ async function companiesOf(db: Db, userId: number): Promise<Set<number>> {
   return new Set((await repo.membershipsOfUser(db, userId)).map((m) => companyOf(m.path)));
 }
 
-async function visibleDept(db: Db, session: Session, deptId: number): Promise<Department> {
-  const [dept, companies] = await Promise.all([repo.findDept(db, deptId), companiesOf(db, session.userId)]);
-  if (!dept || !companies.has(companyOf(dept.path))) throw notFound('组织不存在');
-  return dept;
+/** A department read with the paths of the caller's departments, when the caller may see it. */
+function visible<F extends { dept: Department; viewerPaths: string[] }>(found: F | undefined): F {
+  const company = found && companyOf(found.dept.path);
+  if (!found || !found.viewerPaths.some((path) => companyOf(path) === company)) throw notFound('组织不存在');
+  return found;
 }
 
 export async function showDept(db: Db, session: Session, deptId: number): Promise<DeptView> {
-  const dept = await visibleDept(db, session, deptId);
+  const { dept } = visible(await repo.findDeptFor(db, deptId, session.userId));
   const [[deptNameList = []], children] = await Promise.all([
     namePaths(db, [dept.path]),
     repo.childDepts(db, dept.id),
@@ -41,8 +42,8 @@ export async function listMembers(
   session: Session,
   query: { dept_id: number; page: number; limit: number },
 ): Promise<MemberPage> {
-  const dept = await visibleDept(db, session, query.dept_id);
-  return { list: await repo.membersOfDept(db, dept.id, pageOf(query)) };
+  const found = await repo.findMembersFor(db, query.dept_id, session.userId, pageOf(query));
+  return { list: visible(found).members };
 }
 
 export async function person(db: Db, session: Session, userId: number): Promise<PersonDetail> {

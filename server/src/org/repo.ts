@@ -1,4 +1,5 @@
 import type { Department, Db } from '../db/schema';
+import { jsonRows, rowsOf } from '../db/json';
 import type { Page } from '../paging';
 import { reusable } from '../db/reusable';
 import { contains } from '../search';
@@ -54,6 +55,59 @@ const deptsWithIds = reusable((db, _: null, v: { ids: readonly number[] }) =>
 export async function deptsByIds(db: Db, ids: readonly number[]): Promise<Department[]> {
   if (ids.length === 0) return [];
   return deptsWithIds(db, null, { ids: [...new Set(ids)] });
+}
+
+// The directory shows a department to those who belong to its company.
+const viewerPaths = (db: Db, viewer: number) =>
+  jsonRows(
+    db,
+    db
+      .selectFrom('memberships as vm')
+      .innerJoin('departments as vd', 'vd.id', 'vm.dept_id')
+      .select('vd.path')
+      .where('vm.user_id', '=', viewer),
+  ).as('viewer_paths');
+
+const deptForViewer = reusable((db, _: null, v: { id: number; viewer: number }) =>
+  db.selectFrom('departments as d').selectAll('d').select(viewerPaths(db, v.viewer)).where('d.id', '=', v.id),
+);
+
+/** A department with the paths of the departments a viewer belongs to. */
+export async function findDeptFor(db: Db, id: number, viewerId: number) {
+  const row = (await deptForViewer(db, null, { id, viewer: viewerId }))[0];
+  if (!row) return undefined;
+  const { viewer_paths, ...dept } = row;
+  return { dept, viewerPaths: rowsOf(viewer_paths).map((r) => r.path) };
+}
+
+const membersForViewer = reusable(
+  (db, _: null, v: { id: number; viewer: number; limit: number; offset: number }) =>
+    db
+      .selectFrom('departments as d')
+      .selectAll('d')
+      .select((eb) => [
+        viewerPaths(db, v.viewer),
+        jsonRows(
+          db,
+          eb
+            .selectFrom('memberships as m')
+            .innerJoin('users as u', 'u.id', 'm.user_id')
+            .select(['u.id as user_id', 'u.name', 'u.avatar', 'm.position as pos'])
+            .whereRef('m.dept_id', '=', 'd.id')
+            .orderBy('m.id')
+            .limit(v.limit)
+            .offset(v.offset),
+        ).as('members'),
+      ])
+      .where('d.id', '=', v.id),
+);
+
+/** A department with the paths of the departments a viewer belongs to, and a page of its members. */
+export async function findMembersFor(db: Db, id: number, viewerId: number, page: Page) {
+  const row = (await membersForViewer(db, null, { id, viewer: viewerId, ...page }))[0];
+  if (!row) return undefined;
+  const { viewer_paths, members, ...dept } = row;
+  return { dept, viewerPaths: rowsOf(viewer_paths).map((r) => r.path), members: rowsOf(members) };
 }
 
 export function childDepts(db: Db, parentId: number): Promise<Department[]> {
@@ -200,20 +254,6 @@ export async function insertMembership(db: Db, m: NewMembership): Promise<void> 
 export async function deleteMembership(db: Db, userId: number, deptId: number): Promise<void> {
   await db.deleteFrom('memberships').where('user_id', '=', userId).where('dept_id', '=', deptId).execute();
 }
-
-const membersPage = reusable((db, _: null, v: { dept: number; limit: number; offset: number }) =>
-  db
-    .selectFrom('memberships as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['u.id as user_id', 'u.name', 'u.avatar', 'm.position as pos'])
-    .where('m.dept_id', '=', v.dept)
-    .orderBy('m.id')
-    .limit(v.limit)
-    .offset(v.offset),
-);
-
-export const membersOfDept = (db: Db, deptId: number, page: Page) =>
-  membersPage(db, null, { dept: deptId, ...page });
 
 // Roles
 
