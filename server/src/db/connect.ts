@@ -76,19 +76,24 @@ function reusingStatements(database: SQLite.Database): SqliteDatabase {
 }
 
 /**
+ * The function that names a row's values: one object literal of the statement's columns, so each row is
+ * made whole in one step, in the same shape as the statement's other rows (key by key it costs ten times
+ * as much). The names are quoted by JSON and set as computed keys, so any name is only a key. Of two
+ * columns of the same name the later one wins, as it does in better-sqlite3's own objects.
+ */
+function namer(names: readonly string[]): (values: unknown[]) => Record<string, unknown> {
+  const fields = names.map((name, i) => `[${JSON.stringify(name)}]: v[${i}]`).join(', ');
+  return new Function('v', `return { ${fields} };`) as (values: unknown[]) => Record<string, unknown>;
+}
+
+/**
  * better-sqlite3 builds each row's object key by key in C++; it hands over arrays for much less, and
  * naming their values here costs a fraction of the difference (a page of rows arrives about 40 % sooner).
- * Of two columns of the same name the later one wins, as it does in better-sqlite3's own objects.
  */
 function rowsAsArrays(statement: SQLite.Statement): SqliteStatement {
   if (!statement.reader) return statement;
   statement.raw(true);
-  const names = statement.columns().map((column) => column.name);
-  const named = (values: unknown[]) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
-    return row;
-  };
+  const named = namer(statement.columns().map((column) => column.name));
   return {
     reader: true,
     all: (parameters) => (statement.all(parameters) as unknown[][]).map(named),
