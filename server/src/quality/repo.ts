@@ -1,6 +1,13 @@
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type ExpressionBuilder,
+  type Insertable,
+  type Selectable,
+  type Updateable,
+} from 'kysely';
 import { RecordStatus } from '@brenvik/contract';
-import type { Db } from '../db/schema';
+import type { Database, Db } from '../db/schema';
 import type {
   DangersTable,
   InspectionPlansTable,
@@ -164,6 +171,19 @@ export interface RecordFilter {
   to?: string | undefined;
 }
 
+/**
+ * The records of the projects, for a page in the lists' order. Of one project, SQLite reads them along the
+ * project's index in that order; of several, it is told by "+" to leave that index aside and reads along
+ * the periods' order until the page is full (it would otherwise sort all their records). PostgreSQL weighs
+ * both by its statistics.
+ */
+function pageOfProjects(db: Db, projectIds: readonly number[]) {
+  const alongPeriods = projectIds.length > 1 && !(db.getExecutor().adapter instanceof PostgresAdapter);
+  const project = alongPeriods ? sql<number>`+${sql.ref('r.project_id')}` : sql.ref('r.project_id');
+  return (eb: ExpressionBuilder<Database & { r: InspectionRecordsTable }, 'r'>) =>
+    eb(project, 'in', [...projectIds]);
+}
+
 /** A filter's values as its query takes them: the name as a pattern, the projects never an empty list. */
 interface RecordValues extends Values {
   projectIds: readonly number[];
@@ -183,8 +203,10 @@ const recordValues = (f: RecordFilter): RecordValues => ({
   to: f.to || undefined,
 });
 
-function filteredRecords(db: Db, v: RecordValues) {
-  let query = db.selectFrom('inspection_records as r').where('r.project_id', 'in', [...v.projectIds]);
+function filteredRecords(db: Db, v: RecordValues, forPage = false) {
+  let query = db
+    .selectFrom('inspection_records as r')
+    .where(forPage ? pageOfProjects(db, v.projectIds) : (eb) => eb('r.project_id', 'in', [...v.projectIds]));
   if (v.status !== undefined) query = query.where('r.status', '=', v.status);
   if (v.namePattern !== undefined) query = query.where(matches('r.form_name', v.namePattern));
   if (v.day !== undefined)
@@ -199,7 +221,7 @@ function filteredRecords(db: Db, v: RecordValues) {
  * the index first; only its rows are then read whole, with their people.
  */
 const recordPage = reusable((db, _: null, v: RecordValues & { limit: number; offset: number }) => {
-  const page = filteredRecords(db, v)
+  const page = filteredRecords(db, v, true)
     .select('r.id')
     .orderBy('r.period_start', 'desc')
     .orderBy('r.id', 'desc')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { qualityOperations as ops } from '@brenvik/contract';
+import { DeptKind, qualityOperations as ops } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { newCompany, newUser } from '../support/factories';
+import { login, newCompany, newDept, newRole, newUser } from '../support/factories';
 import { KEYS, qualityCompany, uploadPhoto } from './fixture';
 import { dirname, join } from 'node:path';
 import { addDays } from '../../src/calendar';
@@ -132,28 +132,40 @@ describe('periods', () => {
     expect(records.map((r) => r.period_start).sort()).toEqual(starts);
   });
 
-  it('lists the newest periods first, the later record first on the same day, page after page', async () => {
-    const c = await qualityCompany(t);
-    await createPlan(
-      t.db,
-      { formId: c.formId, projectId: c.project, cycle: 'day', startDay: addDays(c.today, -4), workerIds: [] },
-      0,
-    );
-    const page = async (n: number) =>
-      (await call(t.app, ops.recordList, { ...LIST, page: n, limit: 4 }, c.token)).body.data.list.map(
-        (r: { inspection_record_id: number; inspection_time: string }) => [
-          r.inspection_record_id,
-          r.inspection_time,
-        ],
+  it.each([
+    ['one project', false],
+    ['two projects', true],
+  ])(
+    'lists the newest periods first, the later record first on the same day, page after page: %s',
+    async (_case, two) => {
+      const c = await qualityCompany(t);
+      const second = two ? await newDept(t.db, c.area, DeptKind.PROJECT) : c.project;
+      await createPlan(
+        t.db,
+        { formId: c.formId, projectId: second, cycle: 'day', startDay: addDays(c.today, -4), workerIds: [] },
+        0,
       );
-    const pages = [await page(1), await page(2), await page(3)];
-    const records = await recordsOf(c.project);
-    const expected = records
-      .map((r) => [r.id, r.period_start])
-      .sort((a, b) => String(b[1]).localeCompare(String(a[1])) || Number(b[0]) - Number(a[0]));
-    expect(expected.map((r) => r[1])).toEqual([0, 0, -1, -2, -3, -4].map((d) => addDays(c.today, d)));
-    expect(pages).toEqual([expected.slice(0, 4), expected.slice(4), []]);
-  });
+      // A reader of the whole company sees both projects.
+      const reader = await newUser(t.db, {
+        memberships: [{ deptId: c.company, roleId: await newRole(t.db, []) }],
+      });
+      const { token } = await login(t.app, reader);
+      const page = async (n: number) =>
+        (await call(t.app, ops.recordList, { ...LIST, page: n, limit: 4 }, token)).body.data.list.map(
+          (r: { inspection_record_id: number; inspection_time: string }) => [
+            r.inspection_record_id,
+            r.inspection_time,
+          ],
+        );
+      const pages = [await page(1), await page(2), await page(3)];
+      const records = [...(await recordsOf(c.project)), ...(two ? await recordsOf(second) : [])];
+      const expected = records
+        .map((r) => [r.id, r.period_start])
+        .sort((a, b) => String(b[1]).localeCompare(String(a[1])) || Number(b[0]) - Number(a[0]));
+      expect(expected.map((r) => r[1])).toEqual([0, 0, -1, -2, -3, -4].map((d) => addDays(c.today, d)));
+      expect(pages).toEqual([expected.slice(0, 4), expected.slice(4), []]);
+    },
+  );
 
   it("names each record's people by their ids, and none for a plan without", async () => {
     const c = await qualityCompany(t);

@@ -17,6 +17,7 @@ import * as reportKey from './0015_report_key';
 import * as photoLists from './0016_photo_lists';
 import * as rectifiedBy from './0017_rectified_by';
 import * as memberOrder from './0018_member_order';
+import * as recordOrder from './0019_record_order';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0016_photo_lists': photoLists,
   '0017_rectified_by': rectifiedBy,
   '0018_member_order': memberOrder,
+  '0019_record_order': recordOrder,
 };
