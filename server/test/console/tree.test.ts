@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { workorderOperations } from '@brenvik/contract';
+import { accountOperations, workorderOperations } from '@brenvik/contract';
 import { call, useTestApp } from '../support/app';
-import { newUser } from '../support/factories';
+import { login, newUser } from '../support/factories';
 import { boardOrder } from '../support/order-form';
 import { addDept, memberWith, newConsoleCompany, ops } from './support';
 
@@ -14,7 +14,7 @@ describe('the tree of a company', () => {
     const west = await addDept(t.app, token, companyId, 2, '西区');
     const project = await addDept(t.app, token, east, 3, '湖畔项目');
     const eng = await addDept(t.app, token, project, 4, '工程部');
-    await newUser(t.db, { memberships: [{ deptId: eng }] });
+    const engineer = await newUser(t.db, { memberships: [{ deptId: eng }] });
     expect(
       (await call(t.app, ops.deptRename, { dept_id: eng, name: '工程维修部', simple_name: '工程' }, token))
         .body.status,
@@ -36,6 +36,14 @@ describe('the tree of a company', () => {
       .where('id', '=', eng)
       .executeTakeFirstOrThrow();
     expect(moved.path).toBe(`/${companyId}/${west}/${project}/${eng}/`);
+    const { token: engineerToken } = await login(t.app, engineer);
+    const [listed] = (await call(t.app, accountOperations.getDeptList, {}, engineerToken)).body.data;
+    expect(listed.deptNameList.map((d: { name: string }) => d.name)).toEqual([
+      '北湖物业',
+      '西区',
+      '湖畔项目',
+      '工程维修部',
+    ]);
 
     const audit = (await call(t.app, ops.auditList, {}, token)).body.data;
     expect(audit.list.map((r: { action_name: string }) => r.action_name)).toEqual([
