@@ -1,13 +1,6 @@
-import {
-  PostgresAdapter,
-  sql,
-  type ExpressionBuilder,
-  type Insertable,
-  type Selectable,
-  type Updateable,
-} from 'kysely';
+import { PostgresAdapter, sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import { RecordStatus } from '@brenvik/contract';
-import type { Database, Db } from '../db/schema';
+import type { Db } from '../db/schema';
 import type {
   DangersTable,
   InspectionPlansTable,
@@ -172,16 +165,13 @@ export interface RecordFilter {
 }
 
 /**
- * The records of the projects, for a page in the lists' order. Of one project, SQLite reads them along the
- * project's index in that order; of several, it is told by "+" to leave that index aside and reads along
- * the periods' order until the page is full (it would otherwise sort all their records). PostgreSQL weighs
- * both by its statistics.
+ * The rows of the projects, for a page in its list's order. Of several projects, SQLite is told by "+" to
+ * leave the project's index aside and reads along the list's order until the page is full (it would
+ * otherwise sort all their rows); of one project, and on PostgreSQL by its statistics, the planner chooses.
  */
-function pageOfProjects(db: Db, projectIds: readonly number[]) {
-  const alongPeriods = projectIds.length > 1 && !(db.getExecutor().adapter instanceof PostgresAdapter);
-  const project = alongPeriods ? sql<number>`+${sql.ref('r.project_id')}` : sql.ref('r.project_id');
-  return (eb: ExpressionBuilder<Database & { r: InspectionRecordsTable }, 'r'>) =>
-    eb(project, 'in', [...projectIds]);
+function ofProjects(db: Db, column: 'r.project_id' | 'project_id', projectIds: readonly number[]) {
+  const alongOrder = projectIds.length > 1 && !(db.getExecutor().adapter instanceof PostgresAdapter);
+  return sql<boolean>`${alongOrder ? sql`+` : sql``}${sql.ref(column)} in (${sql.join([...projectIds])})`;
 }
 
 /** A filter's values as its query takes them: the name as a pattern, the projects never an empty list. */
@@ -206,7 +196,11 @@ const recordValues = (f: RecordFilter): RecordValues => ({
 function filteredRecords(db: Db, v: RecordValues, forPage = false) {
   let query = db
     .selectFrom('inspection_records as r')
-    .where(forPage ? pageOfProjects(db, v.projectIds) : (eb) => eb('r.project_id', 'in', [...v.projectIds]));
+    .where(
+      forPage
+        ? ofProjects(db, 'r.project_id', v.projectIds)
+        : (eb) => eb('r.project_id', 'in', [...v.projectIds]),
+    );
   if (v.status !== undefined) query = query.where('r.status', '=', v.status);
   if (v.namePattern !== undefined) query = query.where(matches('r.form_name', v.namePattern));
   if (v.day !== undefined)
@@ -377,17 +371,20 @@ export interface DangerFilter {
   status?: number | undefined;
 }
 
-function filteredDangers(db: Db, f: DangerFilter) {
+function filteredDangers(db: Db, f: DangerFilter, forPage = false) {
+  const projectIds = f.projectIds.length ? f.projectIds : [0];
   let query = db
     .selectFrom('dangers')
-    .where('project_id', 'in', f.projectIds.length ? [...f.projectIds] : [0]);
+    .where(
+      forPage ? ofProjects(db, 'project_id', projectIds) : (eb) => eb('project_id', 'in', [...projectIds]),
+    );
   if (f.status !== undefined) query = query.where('status', '=', f.status);
   return query;
 }
 
 /** Built once for each layout of the filter: what the list shows of a report, newest change first. */
 const dangerPage = reusable((db, _: null, v: DangerFilter & Values & Page) =>
-  filteredDangers(db, v)
+  filteredDangers(db, v, true)
     .select(['id', 'project_id', 'created_at', 'status', 'content', 'measures'])
     .orderBy('updated_at', 'desc')
     .orderBy('id', 'desc')

@@ -18,6 +18,7 @@ import * as photoLists from './0016_photo_lists';
 import * as rectifiedBy from './0017_rectified_by';
 import * as memberOrder from './0018_member_order';
 import * as recordOrder from './0019_record_order';
+import * as dangerOrder from './0020_danger_order';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0017_rectified_by': rectifiedBy,
   '0018_member_order': memberOrder,
   '0019_record_order': recordOrder,
+  '0020_danger_order': dangerOrder,
 };
