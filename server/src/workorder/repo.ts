@@ -1,6 +1,6 @@
 import { ReportGroupStatus, OrderState } from '@brenvik/contract';
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
-import type { Db } from '../db/schema';
+import { sql, type ExpressionBuilder, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { Database, Db } from '../db/schema';
 import { jsonRows, rowsOf } from '../db/json';
 import { reusable, type Values } from '../db/reusable';
 import type { WorkLogsTable, WorkOrdersTable, WorkReportsTable } from '../db/tables/workorder';
@@ -195,6 +195,30 @@ function workerOrders(db: Db, v: PageValues, worker: number, sort: Sort) {
     .whereRef('o.id', '=', 'w.id') as unknown as ReturnType<typeof filtered>;
 }
 
+/** Where an order `o` is in the query: its tags in their order, as one column. */
+const tagsColumn = (db: Db, eb: ExpressionBuilder<Database & { o: WorkOrdersTable }, 'o'>) =>
+  jsonRows(
+    db,
+    eb
+      .selectFrom('work_order_tags as ot')
+      .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
+      .select('t.name')
+      .whereRef('ot.order_id', '=', 'o.id')
+      .orderBy('t.sort')
+      .orderBy('t.id'),
+  ).as('tags');
+
+/** Where an order `o` is in the query: its logs newest first, as one column. */
+const logsColumn = (db: Db, eb: ExpressionBuilder<Database & { o: WorkOrdersTable }, 'o'>) =>
+  jsonRows(
+    db,
+    eb
+      .selectFrom('work_logs as l')
+      .select(['l.description', 'l.operator_name', 'l.content', 'l.created_at'])
+      .whereRef('l.order_id', '=', 'o.id')
+      .orderBy('l.id', 'desc'),
+  ).as('logs');
+
 /** Built once for each sort and layout of the filter: a page is what the lists read most. */
 const orderPage = reusable((db, sort: Sort, v: PageValues) => {
   const base = v.worker === undefined ? filtered(db, v) : workerOrders(db, v, v.worker, sort);
@@ -213,24 +237,8 @@ const orderPage = reusable((db, sort: Sort, v: PageValues) => {
       'o.receive_limit',
       'o.finish_limit',
       'u.name as create_user_name',
-      jsonRows(
-        db,
-        eb
-          .selectFrom('work_order_tags as ot')
-          .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
-          .select('t.name')
-          .whereRef('ot.order_id', '=', 'o.id')
-          .orderBy('t.sort')
-          .orderBy('t.id'),
-      ).as('tags'),
-      jsonRows(
-        db,
-        eb
-          .selectFrom('work_logs as l')
-          .select(['l.description', 'l.operator_name', 'l.content', 'l.created_at'])
-          .whereRef('l.order_id', '=', 'o.id')
-          .orderBy('l.id', 'desc'),
-      ).as('logs'),
+      tagsColumn(db, eb),
+      logsColumn(db, eb),
     ]);
   return inOrder(q, sort).limit(v.limit).offset(v.offset);
 });
@@ -397,67 +405,45 @@ export async function insertRatings(
  * creator and handler, its tags in their order, its logs newest first, its ratings and its assistants still
  * taking part, in the order they joined.
  */
-const partsOfOrder = reusable(
-  (db, _: null, v: { id: number; creator: number; handler: number; category: number; type: number }) =>
-    db
-      .selectFrom('users as c')
-      .leftJoin('users as h', (j) => j.on('h.id', '=', v.handler))
-      .leftJoin('work_categories as cat', (j) => j.on('cat.id', '=', v.category))
-      .leftJoin('work_types as ty', (j) => j.on('ty.id', '=', v.type))
-      .select((eb) => [
-        'c.name as create_name',
-        'h.name as handler_name',
-        'cat.name as category_name',
-        'ty.name as type_name',
-        jsonRows(
-          db,
-          eb
-            .selectFrom('work_order_tags as ot')
-            .innerJoin('work_tags as t', 't.id', 'ot.tag_id')
-            .select('t.name')
-            .where('ot.order_id', '=', v.id)
-            .orderBy('t.sort')
-            .orderBy('t.id'),
-        ).as('tags'),
-        jsonRows(
-          db,
-          eb
-            .selectFrom('work_logs as l')
-            .select(['l.description', 'l.operator_name', 'l.content', 'l.created_at'])
-            .where('l.order_id', '=', v.id)
-            .orderBy('l.id', 'desc'),
-        ).as('logs'),
-        jsonRows(
-          db,
-          eb
-            .selectFrom('work_ratings as r')
-            .select(['r.name', 'r.value'])
-            .where('r.order_id', '=', v.id)
-            .orderBy('r.id'),
-        ).as('ratings'),
-        jsonRows(
-          db,
-          eb
-            .selectFrom('work_assistants as a')
-            .leftJoin('users as au', 'au.id', 'a.user_id')
-            .select(['a.user_id', 'au.name'])
-            .where('a.order_id', '=', v.id)
-            .where('a.removed_at', 'is', null)
-            .orderBy('a.id'),
-        ).as('assistants'),
-      ])
-      .where('c.id', '=', v.creator),
+const partsOfOrder = reusable((db, _: null, v: { id: number }) =>
+  db
+    .selectFrom('work_orders as o')
+    .innerJoin('users as c', 'c.id', 'o.created_by')
+    .leftJoin('users as h', 'h.id', 'o.handler_id')
+    .leftJoin('work_categories as cat', 'cat.id', 'o.category_id')
+    .leftJoin('work_types as ty', 'ty.id', 'o.type_id')
+    .select((eb) => [
+      'c.name as create_name',
+      'h.name as handler_name',
+      'cat.name as category_name',
+      'ty.name as type_name',
+      tagsColumn(db, eb),
+      logsColumn(db, eb),
+      jsonRows(
+        db,
+        eb
+          .selectFrom('work_ratings as r')
+          .select(['r.name', 'r.value'])
+          .whereRef('r.order_id', '=', 'o.id')
+          .orderBy('r.id'),
+      ).as('ratings'),
+      jsonRows(
+        db,
+        eb
+          .selectFrom('work_assistants as a')
+          .leftJoin('users as au', 'au.id', 'a.user_id')
+          .select(['a.user_id', 'au.name'])
+          .whereRef('a.order_id', '=', 'o.id')
+          .where('a.removed_at', 'is', null)
+          .orderBy('a.id'),
+      ).as('assistants'),
+    ])
+    .where('o.id', '=', v.id),
 );
 
 export async function orderParts(db: Db, order: OrderRow) {
-  const [parts] = await partsOfOrder(db, null, {
-    id: order.id,
-    creator: order.created_by,
-    handler: order.handler_id ?? 0,
-    category: order.category_id ?? 0,
-    type: order.type_id ?? 0,
-  });
-  if (!parts) throw new Error(`order ${order.id} has no creator`);
+  const [parts] = await partsOfOrder(db, null, { id: order.id });
+  if (!parts) throw new Error(`order ${order.id} is gone`);
   return {
     ...parts,
     tags: rowsOf(parts.tags).map((t) => t.name),
