@@ -112,8 +112,9 @@ export async function seedOrders(db: Db, userPhone: string, count: number): Prom
       const helping = ids.flatMap(({ id }, k) => {
         const i = batch[k]!;
         const at = rows[k]!.created_at + 120;
-        if (i % 100 === 25) return [{ order_id: id, user_id: user.id, created_at: at, removed_at: null }];
-        return i % 10 === 0 ? [{ order_id: id, user_id: assistant!, created_at: at, removed_at: null }] : [];
+        const row = { order_id: id, created_at: at, order_created_at: rows[k]!.created_at, removed_at: null };
+        if (i % 100 === 25) return [{ ...row, user_id: user.id }];
+        return i % 10 === 0 ? [{ ...row, user_id: assistant! }] : [];
       });
       if (helping.length) await trx.insertInto('work_assistants').values(helping).execute();
       const own = ids.find((_, k) => rows[k]!.dept_id === user.dept_id);

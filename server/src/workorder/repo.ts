@@ -171,19 +171,22 @@ interface PageValues extends FilterValues {
 
 /**
  * The orders a worker handles or assists: the first `rows` of each kind in the list's order, each read
- * along its index (the handler's orders by time, the assistant's few rows), then joined to their orders.
+ * along its index (the handler's orders by time, the assistant's rows by their order's time), then joined to
+ * their orders.
  * The page's rows are among them, however many orders the worker had before.
  */
 function workerOrders(db: Db, v: PageValues, worker: number, sort: Sort) {
   const handled = inOrder(filtered(db, v).select('o.id').where('o.handler_id', '=', worker), sort);
-  const assisted = inOrder(
-    filtered(db, v)
-      .innerJoin('work_assistants as a', 'a.order_id', 'o.id')
-      .select('o.id')
-      .where('a.user_id', '=', worker)
-      .where('a.removed_at', 'is', null),
-    sort,
-  );
+  const assisting = filtered(db, v)
+    .innerJoin('work_assistants as a', 'a.order_id', 'o.id')
+    .select('o.id')
+    .where('a.user_id', '=', worker)
+    .where('a.removed_at', 'is', null);
+  // Newest first, the assistant's rows are in the list's order by their own index, and the page stops there.
+  const assisted =
+    sort === 'newest'
+      ? assisting.orderBy('a.order_created_at', 'desc').orderBy('a.order_id', 'desc')
+      : inOrder(assisting, sort);
   const mine = db
     .selectFrom(handled.limit(v.rows).as('h'))
     .select('h.id')
@@ -472,7 +475,14 @@ export async function addAssistants(db: Db, orderId: number, userIds: readonly n
   if (userIds.length)
     await db
       .insertInto('work_assistants')
-      .values(userIds.map((user_id) => ({ order_id: orderId, user_id, created_at: at })))
+      .values(
+        userIds.map((user_id) => ({
+          order_id: orderId,
+          user_id,
+          created_at: at,
+          order_created_at: db.selectFrom('work_orders').select('created_at').where('id', '=', orderId),
+        })),
+      )
       .execute();
 }
 

@@ -37,6 +37,11 @@ beforeAll(async () => {
   await order('someone else’s', OrderState.PROCESSING, 70, team.people.handler.id);
   await order('finished, assisted', OrderState.FINISHED, 80, team.people.handler.id);
   await assisting('finished, assisted');
+  // Raised first but entered last: the assisted orders come in the order they were raised.
+  await order('assisted early', OrderState.PROCESSING, 5, team.people.handler.id);
+  await assisting('assisted early');
+  await order('assisted earliest', OrderState.PROCESSING, 1, team.people.handler.id);
+  await assisting('assisted earliest');
 });
 
 const pages = async (status: 1 | 2, limit: number) => {
@@ -54,12 +59,22 @@ describe("a worker's lists, handled and assisted orders together", () => {
     [
       2,
       2,
-      [['handled at the same minute', 'assisted later'], ['dispatched', 'assisted'], ['handled first'], []],
+      [
+        ['handled at the same minute', 'assisted later'],
+        ['dispatched', 'assisted'],
+        ['handled first', 'assisted early'],
+        ['assisted earliest'],
+      ],
     ],
     [
       2,
       3,
-      [['handled at the same minute', 'assisted later', 'dispatched'], ['assisted', 'handled first'], [], []],
+      [
+        ['handled at the same minute', 'assisted later', 'dispatched'],
+        ['assisted', 'handled first', 'assisted early'],
+        ['assisted earliest'],
+        [],
+      ],
     ],
     [1, 1, [['finished, assisted'], ['finished'], [], []]],
   ] as const)('status %i by %i a page: newest first, each once', async (status, limit, expected) => {

@@ -19,6 +19,7 @@ import * as rectifiedBy from './0017_rectified_by';
 import * as memberOrder from './0018_member_order';
 import * as recordOrder from './0019_record_order';
 import * as dangerOrder from './0020_danger_order';
+import * as assistantOrderTime from './0021_assistant_order_time';
 
 /** Every migration, in order. A static list: no file-system scan, so it runs the same from source or a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '0018_member_order': memberOrder,
   '0019_record_order': recordOrder,
   '0020_danger_order': dangerOrder,
+  '0021_assistant_order_time': assistantOrderTime,
 };

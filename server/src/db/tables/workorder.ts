@@ -84,6 +84,8 @@ export interface WorkAssistantsTable {
   order_id: number;
   user_id: number;
   created_at: number;
+  /** The order's own `created_at`, so that the orders someone assists with are read newest first by index. */
+  order_created_at: number;
   /** Set when a send-back ends the assistant's part in the order. */
   removed_at: number | null;
 }
