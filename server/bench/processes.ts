@@ -85,17 +85,27 @@ export function measure(c: Case, seconds: number): Promise<Figures> {
   });
 }
 
-/** A warm-up, then every case once per round, each round in another order; the figures per case. */
+/**
+ * A warm-up, then every case once per round, each round in another order; the figures per case. The two
+ * cases of a pair (a read and its twin) run one right after the other, and every other round the twin first,
+ * so that neither always has the place after the other.
+ */
 export async function interleaved(
   cases: Case[],
   rounds: number,
   seconds: number,
+  pairs: ReadonlyMap<Case, Case> = new Map(),
 ): Promise<Map<string, Figures[]>> {
   for (const c of cases) await measure(c, 1); // JIT, statement caches, page cache
   const figures = new Map<string, Figures[]>(cases.map((c) => [c.name, []]));
   for (let round = 0; round < rounds; round++) {
     // So that no case always follows the same neighbour.
     const order = cases.map((_, i) => cases[(i + round) % cases.length]!);
+    if (round % 2)
+      for (const [first, second] of pairs) {
+        const [a, b] = [order.indexOf(first), order.indexOf(second)];
+        if (a >= 0 && b >= 0) [order[a], order[b]] = [second, first];
+      }
     for (const c of order) figures.get(c.name)!.push(await measure(c, seconds));
   }
   return figures;

@@ -148,7 +148,7 @@ async function mainRun() {
   const cases = [floor, replyFloor, ...reads.flatMap((c) => (twins.has(c) ? [c, twins.get(c)!] : [c]))];
   const headers = new Map<string, number>();
   for (const c of cases) headers.set(c.name, await headerBytes(c));
-  const figures = await interleaved(cases, ROUNDS, SECONDS);
+  const figures = await interleaved(cases, ROUNDS, SECONDS, twins);
   const rps = (name: string) => median(figures.get(name)!.map((f) => f.rps));
   const bareRps = rps(floor.name);
   const cpu = (name: string) => cpuMedian(figures.get(name)!);
@@ -183,7 +183,8 @@ async function mainRun() {
   for (const [logged, quietCase] of twins) {
     const a = figures.get(logged.name)!;
     const b = figures.get(quietCase.name)!;
-    // The two of a round ran one after the other: their ratio is steadier than the ratio of the medians.
+    // The two of a round ran one right after the other (in turns, first): their ratio is steadier than the
+    // ratio of the medians.
     const byRps = a.map((x, i) => 100 * (1 - x.rps / b[i]!.rps));
     const byCpu = a.flatMap((x, i) => (x.cpu && b[i]!.cpu ? [100 * (x.cpu / b[i]!.cpu! - 1)] : []));
     const cost = median(byCpu.length ? byCpu : byRps);
