@@ -1,5 +1,5 @@
-import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/schema';
+import { onPostgres } from '../db/connect';
 
 /** The SQL of the console's restaurants, dishes and month plans. */
 
@@ -38,9 +38,7 @@ export async function findRestaurant(db: Db, path: string, id: number) {
     .select(['r.id', 'r.dept_id', 'r.name'])
     .where('r.id', '=', id)
     .where('d.path', 'like', under(path));
-  return (
-    db.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate('r') : query
-  ).executeTakeFirst();
+  return (onPostgres(db) ? query.forUpdate('r') : query).executeTakeFirst();
 }
 
 export async function sameRestaurantName(db: Db, deptId: number, name: string, except = 0) {

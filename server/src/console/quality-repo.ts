@@ -1,6 +1,6 @@
-import { PostgresAdapter } from 'kysely';
 import { contains } from '../search';
 import type { Db } from '../db/schema';
+import { onPostgres } from '../db/connect';
 
 /** The SQL of the console's checklist forms and inspection plans. */
 
@@ -48,7 +48,7 @@ export function groupsOf(db: Db, formIds: readonly number[]) {
 
 async function lock(db: Db, table: 'inspection_forms' | 'inspection_plans', id: number) {
   const query = db.selectFrom(table).select('id').where('id', '=', id);
-  await (db.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query).executeTakeFirst();
+  await (onPostgres(db) ? query.forUpdate() : query).executeTakeFirst();
 }
 
 export async function findForm(db: Db, companyId: number, id: number) {

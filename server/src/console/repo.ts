@@ -1,7 +1,8 @@
-import { PostgresAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Department, Db } from '../db/schema';
 import { searchableNumber } from '../org/phone-rule';
 import { contains } from '../search';
+import { onPostgres } from '../db/connect';
 
 /** Paths hold digits and "/" only, so a path prefix cannot contain a LIKE wildcard. */
 const under = (path: string) => `${path}%`;
@@ -13,7 +14,7 @@ const under = (path: string) => `${path}%`;
  */
 export async function lockRow(db: Db, table: 'departments' | 'roles' | 'positions' | 'users', id: number) {
   const query = db.selectFrom(table).select('id').where('id', '=', id);
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const postgres = onPostgres(db);
   return (await (postgres ? query.forUpdate() : query).executeTakeFirst()) !== undefined;
 }
 

@@ -1,6 +1,7 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { TermKind } from '@brenvik/contract';
 import type { Db } from '../db/schema';
+import { onPostgres } from '../db/connect';
 
 /** The SQL of the work orders' lists and the danger categories as the console keeps them: one shape over seven tables. */
 
@@ -168,6 +169,6 @@ export async function deleteTerm(db: Db, kind: TermKind, id: number) {
 /** Takes the entry's lock for the rest of the transaction (PostgreSQL; SQLite runs one at a time). */
 export async function lockTerm(db: Db, kind: TermKind, id: number) {
   const query = asTerms(db).selectFrom(TABLES[kind]).select('id').where('id', '=', id);
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const postgres = onPostgres(db);
   await (postgres ? query.forUpdate() : query).executeTakeFirst();
 }

@@ -33,7 +33,7 @@ export function openDatabase(target: DatabaseTarget): Db {
   });
 }
 
-/** Whether a database (or a transaction of one) is PostgreSQL's, where each query costs a round trip. */
+/** Whether a database (or a transaction of one) is PostgreSQL's. */
 export const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 function sqlite(file: string, target: DatabaseTarget): SqliteDialect {

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import { RecordStatus } from '@brenvik/contract';
 import type { Db } from '../db/schema';
 import type {
@@ -11,6 +11,7 @@ import type { Page } from '../paging';
 import { jsonRows } from '../db/json';
 import { reusable, type Values } from '../db/reusable';
 import { likePattern, matches } from '../search';
+import { onPostgres } from '../db/connect';
 
 export type RecordRow = Selectable<InspectionRecordsTable>;
 export type ItemRow = Selectable<InspectionRecordItemsTable>;
@@ -170,7 +171,7 @@ export interface RecordFilter {
  * otherwise sort all their rows); of one project, and on PostgreSQL by its statistics, the planner chooses.
  */
 function ofProjects(db: Db, column: 'r.project_id' | 'project_id', projectIds: readonly number[]) {
-  const alongOrder = projectIds.length > 1 && !(db.getExecutor().adapter instanceof PostgresAdapter);
+  const alongOrder = projectIds.length > 1 && !onPostgres(db);
   return sql<boolean>`${alongOrder ? sql`+` : sql``}${sql.ref(column)} in (${sql.join([...projectIds])})`;
 }
 
