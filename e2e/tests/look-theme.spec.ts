@@ -72,10 +72,13 @@ test('a toast stands clear of the buttons of an open dialog', async ({ page }) =
   await expect(toast(page, '请求失败')).toBeVisible();
   await expect(dialog).toBeVisible();
 
-  const shown = (await page.locator('.van-toast', { hasText: '请求失败' }).boundingBox())!;
-  const buttons = (await dialog.getByRole('button', { name: '确认' }).boundingBox())!;
-  const overlaps = shown.y < buttons.y + buttons.height && buttons.y < shown.y + shown.height;
-  expect(overlaps, JSON.stringify({ shown, buttons })).toBe(false);
+  // The failure replaces the loading indicator in the same toast, which takes a moment to move up.
+  const overlap = async () => {
+    const shown = (await page.locator('.van-toast', { hasText: '请求失败' }).boundingBox())!;
+    const buttons = (await dialog.getByRole('button', { name: '确认' }).boundingBox())!;
+    return shown.y < buttons.y + buttons.height && buttons.y < shown.y + shown.height;
+  };
+  await expect.poll(overlap, { timeout: 1000 }).toBe(false);
 });
 
 test('the update popup dims the whole screen, the tab bar too', async ({ page }) => {
